@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+
+vi.mock('./notice', () => ({
+  toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
+  hideToast: vi.fn(),
+}))
+vi.mock('@/platform/runtime', () => ({ getRuntime: vi.fn(() => null) }))
+
+import { getRuntime } from '@/platform/runtime'
+import { toast } from './notice'
+import { get, http, NotLoggedInFailure, requestUrl, StatusFailure, TransportFailure, logFailure } from './http'
+import { local, run } from './stores'
+
+type Reply = { status?: number; body: string }
+let reply: Reply
+let seen: string[]
+
+const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  seen.push(String(config.url))
+  const res: AxiosResponse = { data: reply.body, status: reply.status ?? 200, statusText: '', headers: {}, config }
+  if (res.status < 200 || res.status > 299) {
+    const { AxiosError } = await import('axios')
+    throw new AxiosError('bad', 'ERR_BAD_RESPONSE', config, null, res)
+  }
+  return res
+}
+
+const envelope = (Status: number, Message = '', Data: unknown = {}) => ({ body: JSON.stringify({ Status, Message, Data }) })
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  http.defaults.adapter = adapter
+  seen = []
+  localStorage.clear()
+  sessionStorage.clear()
+  window.baseUrl = { api: 'http://b/api', imgUrl: 'http://i', domain: 'http://d' }
+  window.appConfig = { appKey: 'AbcdefghIjklmnop' }
+  window.location.hash = '#/'
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('common parameters', () => {
+  it('a fresh install sends empty token and temp id, channel 2 and the key, first and in order', () => {
+    expect(requestUrl('/Product/Info', [['Id', 5], ['Remark', '']])).toBe(
+      'http://b/api/Product/Info?token=&tempUserID=&channel=2&AppKey=AbcdefghIjklmnop&Id=5',
+    )
+  })
+
+  it('reads the login and temp id afresh for every request', () => {
+    local.set('userinfo', { token: 't1' })
+    local.set('tempId', { tempUserID: 'tmp9' })
+    expect(requestUrl('Cart')).toContain('?token=t1&tempUserID=tmp9&channel=2&')
+    local.remove('userinfo')
+    expect(requestUrl('Cart')).toContain('?token=&tempUserID=tmp9&')
+  })
+
+  it.each([
+    ['iOS', 5],
+    ['Android', 4],
+  ])('channel with the runtime on %s is %i', (os, code) => {
+    vi.mocked(getRuntime).mockReturnValue({ osName: () => os } as never)
+    expect(requestUrl('x')).toContain(`channel=${code}&`)
+    vi.mocked(getRuntime).mockReturnValue(null)
+  })
+
+  it.each([
+    [[['picName', 'a.jpg'], ['token', 'tk']] as [string, string][], 'http://b/api/UserCenter/QRCode?picName=a.jpg&token=tk'],
+    [[] as [string, string][], 'http://b/api/UserCenter/QRCode'],
+  ])('the QR-code endpoint carries only its own parameters', (params, url) => {
+    local.set('userinfo', { token: 'secret' })
+    expect(requestUrl('/UserCenter/QRCode', params)).toBe(url)
+  })
+})
+
+describe('answer handling', () => {
+  it('Status 200 hands the envelope over', async () => {
+    reply = envelope(200, '', { result: { Count: 3 } })
+    await expect(get('/ShoppingCart/GetNumber')).resolves.toMatchObject({ Data: { result: { Count: 3 } } })
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['HTTP 502 without an envelope', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['a 200 body that is not JSON', { body: 'oops' }],
+    ['a JSON body that is not an envelope', { body: '{"ok":true}' }],
+  ])('%s is a silent transport failure', async (_l, r) => {
+    reply = r
+    await expect(get('/x')).rejects.toBeInstanceOf(TransportFailure)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('another status shows its Message for 2 seconds and fails with the envelope', async () => {
+    reply = envelope(500, '库存不足')
+    const err = await get('/Order/Add').catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(StatusFailure)
+    expect((err as StatusFailure).envelope.Message).toBe('库存不足')
+    expect(toast).toHaveBeenCalledWith('库存不足', 2000)
+  })
+
+  it.each([
+    ['cProduct-detail/12/34', 0],
+    ['poster-list', 1],
+  ])('"请您上传二维码" on %s shows %i toasts', async (route, toasts) => {
+    window.location.hash = `#/${route}`
+    reply = envelope(400, '请您上传二维码')
+    await expect(get('/UserCenter/QRCode')).rejects.toBeInstanceOf(StatusFailure)
+    expect(vi.mocked(toast).mock.calls.length).toBe(toasts)
+  })
+
+  it('203 on a detail route with a query: toast, then redirect holds the whole route and the client goes to login', async () => {
+    window.location.hash = '#/product-detail/12_0?from=share'
+    reply = envelope(203, '用户未登录')
+    const err = await get('/ShoppingCart/Add').catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(NotLoggedInFailure)
+    expect((err as NotLoggedInFailure).msg).toBe('用户未登录')
+    expect(toast).toHaveBeenCalledWith('请先登录', 2000)
+    expect(run.get('redirect')).toBe('')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(run.get('redirect')).toBe('#/product-detail/12_0?from=share')
+    expect(window.location.hash).toBe('#/login')
+  })
+
+  it('203 on "user" shows nothing and stays, but still fails', async () => {
+    window.location.hash = '#/user'
+    reply = envelope(203)
+    await expect(get('/UserCenter/Index')).rejects.toBeInstanceOf(NotLoggedInFailure)
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(toast).not.toHaveBeenCalled()
+    expect(window.location.hash).toBe('#/user')
+  })
+
+  it('a second 203 while on the login screen keeps the earlier redirect', async () => {
+    run.set('redirect', '#/shopping-cart')
+    window.location.hash = '#/login'
+    reply = envelope(203)
+    await get('/x').catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(run.get('redirect')).toBe('#/shopping-cart')
+  })
+})
+
+describe('failure log', () => {
+  it('names the endpoint and status, never the token or key', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    local.set('userinfo', { token: 'tok-secret' })
+    reply = envelope(500, 'x')
+    await get('/Order/List', [['password', 'digest-secret']]).catch(logFailure)
+    const text = warn.mock.calls.flat().join(' ')
+    expect(text).toContain('/Order/List')
+    expect(text).toContain('500')
+    expect(text).not.toMatch(/tok-secret|digest-secret|AbcdefghIjklmnop/)
+  })
+})

@@ -1,0 +1,34 @@
+import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
+import { KEEP_SCROLL_PATHS, routeTable, screenOf } from './routes'
+import { shellOnRouteChange } from './shell/state'
+import { installNavigator } from './nav'
+
+export function buildRouter() {
+  const routes: RouteRecordRaw[] = routeTable.map((r) => ({
+    path: r.path,
+    component: screenOf(r),
+    meta: { known: true, built: Boolean(r.screen) },
+  }))
+  routes.push({ path: '/:unknown(.*)*', component: () => import('./shell/Pending.vue'), meta: { known: false } })
+  const router = createRouter({
+    history: createWebHashHistory(),
+    routes,
+    scrollBehavior(to) {
+      if (KEEP_SCROLL_PATHS.includes(to.path)) return false
+      return { top: 0 }
+    },
+  })
+  let first = true
+  router.afterEach((to, from, failure) => {
+    if (failure) return
+    // The first navigation is the start, handled by the shell's start step.
+    if (first) {
+      first = false
+      return
+    }
+    if (to.fullPath === from.fullPath) return
+    shellOnRouteChange(to)
+  })
+  installNavigator(router)
+  return router
+}

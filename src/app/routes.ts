@@ -1,0 +1,117 @@
+/**
+ * The route table: every hash route with its window title and its screen,
+ * each screen a chunk of its own loaded when the route is first entered.
+ */
+import type { Component } from 'vue'
+
+/** The role word used in titles and texts wherever a sharer is named. */
+export const appName = '分享人'
+
+export const APP_TITLE = 'Kavrin分销系统合伙人端'
+
+type Loader = () => Promise<Component | { default: Component }>
+
+export interface RouteEntry {
+  path: string
+  title: string
+  /** The screen; absent while it is not available in this build. */
+  screen?: Loader
+}
+
+const pending: Loader = () => import('./shell/Pending.vue')
+
+export const routeTable: RouteEntry[] = [
+  { path: '/', title: APP_TITLE },
+  { path: '/source', title: '产品' },
+  { path: '/user', title: '个人中心' },
+  { path: '/add-contacts', title: '新增联系人' },
+  { path: '/product-detail/:pid', title: '' },
+  { path: '/shopping-cart', title: '购物车' },
+  { path: '/create-order', title: '订单确认' },
+  { path: '/login', title: '登录', screen: () => import('@/account/Login.vue') },
+  { path: '/pay-result', title: '' },
+  { path: '/orders', title: '我的订单' },
+  { path: '/modify', title: '修改密码' },
+  { path: '/register/:code', title: '用户注册' },
+  { path: '/wallet', title: '返利账户' },
+  { path: '/new-detail/:nid', title: '新闻详情' },
+  { path: '/order-detail/:rid', title: '订单详情' },
+  { path: '/apply-cash/:type', title: '提现申请' },
+  { path: '/bank-list', title: '我的银行卡' },
+  { path: '/apply-confirm', title: '申请验证' },
+  { path: '/add-bank/:type/:flag', title: '添加银行卡' },
+  { path: '/msg-center', title: '消息中心' },
+  { path: '/address-list', title: '地址列表' },
+  { path: '/address/:id', title: '收货地址' },
+  { path: '/msg-list', title: '消息列表' },
+  { path: '/forget', title: '忘记密码' },
+  { path: '/modify-info', title: '修改信息' },
+  { path: '/favourite', title: '我的收藏' },
+  { path: '/my-work', title: '我的工单' },
+  { path: '/add-work', title: '创建工单' },
+  { path: '/work-detail/:id', title: '工单详情' },
+  { path: '/notice-list', title: '公告列表' },
+  { path: '/list', title: '产品' },
+  { path: '/status/:type/:id', title: '提现状态' },
+  { path: '/profit', title: '收益' },
+  { path: '/coupons/:type', title: '红包' },
+  { path: '/partners', title: appName },
+  { path: '/partner-detail/:id', title: `${appName}信息` },
+  { path: '/partner-orders', title: `${appName}订单列表` },
+  { path: '/ranking-list', title: '销售排行榜' },
+  { path: '/strategies/:type', title: '赚钱策略' },
+  { path: '/partner-report', title: `${appName}报表` },
+  { path: '/poster-list', title: '分享海报' },
+  { path: '/share-img', title: '分享海报' },
+  { path: '/member-info/:gradeid', title: '会员中心' },
+  { path: '/browse-records', title: '浏览记录' },
+  { path: '/product-list', title: '产品' },
+  { path: '/cProduct-detail/:pid/:id', title: '' },
+  { path: '/get-coupon/:id', title: '领取红包' },
+  { path: '/design/:type', title: 'VR场景' },
+  { path: '/vr-show', title: '细细观赏中O(∩_∩)O~~' },
+  { path: '/find', title: '找人' },
+  { path: '/designer-list', title: '设计师列表' },
+  { path: '/find-car', title: '找车' },
+  { path: '/chat', title: '客服' },
+  { path: '/coupon-center', title: '领券中心' },
+  { path: '/edit-ticket/:id', title: '发票信息' },
+  { path: '/ticket-list', title: '发票' },
+  { path: '/apply-refund', title: '申请退款' },
+  { path: '/apply-change', title: '申请退换货' },
+  { path: '/after-detail/:id/:type', title: '售后申请' },
+  { path: '/registerByinvite', title: '用户注册' },
+  { path: '/setting', title: '设置' },
+  { path: '/refresh', title: '刷新' },
+]
+
+export function screenOf(entry: RouteEntry): Loader {
+  return entry.screen ?? pending
+}
+
+/** Routes that show the tab bar. */
+export const TAB_BAR_PATHS = ['/', '/shopping-cart', '/list', '/user', '/source']
+
+/** Route texts (after "#/", before "?") that show the tab bar at start. */
+export const TAB_BAR_TEXTS = ['', 'shopping-cart', 'list', 'user', 'source']
+
+/** Paths whose status bar is the brand gold with light text. */
+export const GOLD_STATUS_PATHS = ['/', '/user', '/profit', '/wallet', '/partner-report']
+
+/** Paths that keep their scroll position on entry. */
+export const KEEP_SCROLL_PATHS = ['/product-list', '/source']
+
+export interface Tab {
+  label: string
+  route: string
+  /** Selected-tab text that highlights it. */
+  text: string
+  icon: 'home' | 'product' | 'cart' | 'mine'
+}
+
+export const TABS: Tab[] = [
+  { label: '首页', route: '/', text: '', icon: 'home' },
+  { label: '产品', route: '/source', text: 'source', icon: 'product' },
+  { label: '购物车', route: '/shopping-cart', text: 'shopping-cart', icon: 'cart' },
+  { label: '我的', route: '/user', text: 'user', icon: 'mine' },
+]

@@ -1,0 +1,57 @@
+/**
+ * Start-up steps after the shell is shown: the WeChat set-up inside WeChat,
+ * and the bridge-ready steps and update check in the phone runtime.
+ */
+import { onRuntimeReady, startRuntime } from '@/platform/runtime'
+import type { PhoneRuntime } from '@/platform/runtime/types'
+import { back, collectPays, getTempId, updateSerivces } from '@/platform/support'
+import { local } from './stores'
+import { setupWechat } from './wechatSetup'
+
+export const TEMP_ID_RETRY_MS = 1000
+
+/** Asks for a temporary user id every second until one is stored. Returns a stop function. */
+export function keepAskingForTempId(ask: () => unknown = getTempId): () => void {
+  const timer = setInterval(() => {
+    if (local.has('tempId')) {
+      clearInterval(timer)
+      return
+    }
+    void ask()
+  }, TEMP_ID_RETRY_MS)
+  return () => clearInterval(timer)
+}
+
+/** Once both the bridge and the page are ready. */
+export function compatibilityAdjustment(rt: PhoneRuntime): void {
+  if (rt.osName() === 'iOS') document.documentElement.classList.add('scontent')
+  rt.setStatusBarBackground('#D1BE9C')
+  rt.setStatusBarStyle('light')
+  setTimeout(() => rt.closeSplashscreen(), 200)
+}
+
+/** The steps that run when the phone runtime reports ready, in order. */
+export async function onBridgeReady(rt: PhoneRuntime): Promise<void> {
+  const channels = rt.getPayChannels().then(
+    (list) => collectPays(list),
+    (e: unknown) => {
+      const message = e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : ''
+      window.alert(`获取支付通道失败：${message}`)
+    },
+  )
+  rt.hideScrollIndicator()
+  void updateSerivces()
+  rt.onBackKey(() => back())
+  compatibilityAdjustment(rt)
+  keepAskingForTempId()
+  await channels
+}
+
+export function startClient(): void {
+  void setupWechat()
+  onRuntimeReady((rt) => {
+    void onBridgeReady(rt)
+    void import('./update').then((m) => m.runUpdateCheck(rt))
+  })
+  startRuntime()
+}

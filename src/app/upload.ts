@@ -1,0 +1,71 @@
+/**
+ * Uploads to the image server. They bypass the service client: no common
+ * parameters, and the caller decides what to show. Progress is reported as a
+ * fraction from 0 to 1.
+ */
+import { baseUrl } from '@/platform/settings'
+import { http, envelopeOf } from './http'
+
+export type UploadFolder = 'upload/user/head/' | 'upload/user/QRCode/' | 'upload/user/Poster/' | 'upload/order/after/'
+
+export class UploadFailure extends Error {
+  constructor(readonly status: number | null) {
+    super('上传失败')
+  }
+}
+
+export interface UploadOptions {
+  /** `file` for a picked file, `image` for JPEG data the client drew. */
+  part?: 'file' | 'image'
+  fileName?: string
+  onProgress?: (fraction: number) => void
+  signal?: AbortSignal
+}
+
+async function send(path: string, form: FormData, options: UploadOptions) {
+  try {
+    const res = await http.post(`${baseUrl().imgUrl}${path}`, form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+      signal: options.signal,
+      onUploadProgress: (e) => {
+        if (e.total) options.onProgress?.(Math.min(1, e.loaded / e.total))
+      },
+    })
+    const env = envelopeOf(res)
+    if (!env || env.Status !== 200) throw new UploadFailure(env ? env.Status : res.status)
+    options.onProgress?.(1)
+    return env
+  } catch (e) {
+    if (e instanceof UploadFailure) throw e
+    throw new UploadFailure(null)
+  }
+}
+
+/** One file; resolves with its public address. */
+export async function uploadFile(file: Blob, folder: UploadFolder, options: UploadOptions = {}): Promise<string> {
+  const form = new FormData()
+  const part = options.part ?? 'file'
+  const name = options.fileName ?? (file instanceof File ? file.name : `${part}.jpg`)
+  form.append(part, file, name)
+  form.append('filePath', folder)
+  const env = await send('/File/UploadFile/', form, options)
+  const newName = (env.Data as { newName?: unknown } | null)?.newName
+  if (typeof newName !== 'string' || !newName) throw new UploadFailure(200)
+  return `${baseUrl().imgUrl}/${folder}${newName}`
+}
+
+/** Several files in one request; resolves with their public addresses in sending order. */
+export async function uploadFiles(files: Blob[], folder: UploadFolder, options: UploadOptions = {}): Promise<string[]> {
+  const form = new FormData()
+  files.forEach((f, i) => form.append('files', f, f instanceof File ? f.name : `file${i}.jpg`))
+  form.append('filePath', folder)
+  const env = await send('/File/UploadFiles/', form, options)
+  const list = env.Data
+  if (!Array.isArray(list) || list.length !== files.length) throw new UploadFailure(200)
+  return list.map((r: { newName?: unknown; fileExt?: unknown }) => `${baseUrl().imgUrl}/${folder}${String(r.newName)}.${String(r.fileExt)}`)
+}
+
+/** File name of a drawn QR-code picture. */
+export function qrcodeFileName(now = Date.now()): string {
+  return `qrcode${now}.jpg`
+}

@@ -1,0 +1,19 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import './app/theme.css'
+import { applyStartScale } from './app/scale'
+import { buildRouter } from './app/router'
+import { startClient } from './app/startup'
+import { shellAtStart } from './app/shell/state'
+
+// The page scale is fixed before anything is shown.
+applyStartScale()
+
+const router = buildRouter()
+const app = createApp(App)
+app.use(router)
+void router.isReady().then(() => {
+  shellAtStart()
+  app.mount('#app')
+  startClient()
+})

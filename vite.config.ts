@@ -1,0 +1,83 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import pxtorem from 'postcss-pxtorem'
+import { fileURLToPath, URL } from 'node:url'
+
+// Every length is written in root-font units (1rem = 50 CSS px at scale 1);
+// the control kit is drawn in px for a 375 px wide phone, so its px are
+// converted with the same root value.
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    Components({
+      resolvers: [VantResolver({ importStyle: true })],
+      dts: false,
+    }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  css: {
+    postcss: {
+      plugins: [
+        pxtorem({
+          rootValue: 50,
+          propList: ['*'],
+          minPixelValue: 2,
+          selectorBlackList: ['.norem'],
+        }),
+      ],
+    },
+  },
+  build: {
+    target: 'es2019',
+    manifest: true,
+    cssCodeSplit: true,
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        // The framework in one chunk, the kit's shared helpers in another and
+        // one chunk per kit component, so a screen pulls only what it uses
+        // (and the icon font only comes with the screens that show icons).
+        codeSplitting: {
+          groups: [
+            { name: 'vendor', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/, priority: 30 },
+            {
+              name: 'kit-core',
+              test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|locale|lazyload|config-provider)|@vant[\\/](use|popperjs))[\\/]/,
+              priority: 20,
+            },
+            {
+              name: (id: string) => {
+                const m = /node_modules[\\/]vant[\\/]es[\\/]([^/\\]+)[\\/]/.exec(id)
+                return m ? `kit-${m[1]}` : null
+              },
+              test: /node_modules[\\/]vant[\\/]es[\\/]/,
+              priority: 10,
+            },
+          ],
+        },
+      },
+    },
+  },
+  server: {
+    port: 5173,
+    proxy: {
+      '/api': 'http://localhost:8080',
+      '/img': 'http://localhost:8080',
+      '/case': 'http://localhost:8080',
+      '/chat': 'http://localhost:8080',
+      '/config.js': 'http://localhost:8080',
+      '/logo.jpg': 'http://localhost:8080',
+      '/update.json': 'http://localhost:8080',
+    },
+  },
+})
