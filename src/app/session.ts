@@ -5,7 +5,7 @@
 import { local, run, type LoginRecord, type SharerProfile, type RunKey } from './stores'
 
 /** Routes that are part of the login trip itself: never a place to return to. */
-const TRIP_ROUTE = /^#\/(login|register\/|registerByinvite|forget)(?:[/?]|$)/
+const TRIP_ROUTE = /^#\/(?:(?:login|registerByinvite|forget)(?:[/?]|$)|register\/)/
 
 /** True for "#/" followed by an in-app path (not the login trip's own screens). */
 export function isReturnRoute(route: string): boolean {

@@ -3,7 +3,7 @@
  * the whole client. Runs once at start inside WeChat's browser.
  */
 import { baseUrl } from '@/platform/settings'
-import { isWechatClient, loadWechatBridge } from '@/platform/wechat'
+import { isWechatClient, loadWechatBridge, WX_SHARE_MENUS } from '@/platform/wechat'
 import { postForm } from './http'
 import { APP_TITLE } from './routes'
 
@@ -42,13 +42,12 @@ export async function setupWechat(): Promise<void> {
     })
     wechatState.hasWxConfig = true
   }
-  wx.ready(() => {
+  const register = () => {
     const domain = baseUrl().domain
     const content = { title: APP_TITLE, desc: APP_TITLE, link: `${domain}/#/`, imgUrl: `${domain}/logo.jpg` }
-    wx.onMenuShareTimeline(content)
-    wx.onMenuShareAppMessage(content)
-    wx.onMenuShareQQ(content)
-    wx.onMenuShareWeibo(content)
-    wx.onMenuShareQZone(content)
-  })
+    for (const menu of WX_SHARE_MENUS) wx[menu](content)
+  }
+  // Without a signature the bridge never reports ready: register at once then.
+  if (wechatState.hasWxConfig) wx.ready(register)
+  else register()
 }

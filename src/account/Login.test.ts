@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import md5 from 'blueimp-md5'
+
+const calls: Array<[string, unknown]> = []
+const answers = new Map<string, () => Promise<unknown>>()
+vi.mock('@/app/http', () => ({
+  get: vi.fn((path: string, params: unknown) => {
+    calls.push([path, params])
+    const a = answers.get(path)
+    return a ? a() : Promise.resolve({ Status: 200, Message: '', Data: {} })
+  }),
+  logFailure: vi.fn(),
+}))
+vi.mock('@/app/notice', () => ({
+  toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
+  hideToast: vi.fn(),
+}))
+vi.mock('@/app/nav', () => ({ go: vi.fn() }))
+vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }) }))
+
+import LoginScreen from './Login.vue'
+import { go } from '@/app/nav'
+import { toast } from '@/app/notice'
+import { local, run } from '@/app/stores'
+
+const ok = (Data: unknown) => () => Promise.resolve({ Status: 200, Message: '', Data })
+const fail = () => () => Promise.reject(new Error('status'))
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
+  calls.length = 0
+  answers.clear()
+  localStorage.clear()
+  sessionStorage.clear()
+  window.appConfig = { passwordSalt: 'kavrin', logoUrl: '' }
+})
+afterEach(() => vi.useRealTimers())
+
+async function mountLogin() {
+  const w = mount(LoginScreen)
+  await flushPromises()
+  await w.vm.$nextTick()
+  return w
+}
+
+const codeButton = (w: Awaited<ReturnType<typeof mountLogin>>) => w.get('[data-testid="code-button"]')
+
+describe('login screen', () => {
+  it('opens on the account tab when loginType is "1"', async () => {
+    run.set('loginType', '1')
+    const w = await mountLogin()
+    expect(w.find('.van-tab--active').text()).toBe('账号登录')
+  })
+
+  it('"登录" stays disabled while a field of the shown tab is empty', async () => {
+    const w = await mountLogin()
+    const submit = () => w.get('[data-testid="login-submit"]').attributes('disabled')
+    expect(submit()).toBeDefined()
+    await w.get('input[name="mobile"]').setValue('13800000000')
+    expect(submit()).toBeDefined()
+    await w.get('input[name="vcode"]').setValue('123456')
+    expect(submit()).toBeUndefined()
+  })
+
+  it('code countdown: 59 after one second, "发送验证码" after sixty, one request under a double tap', async () => {
+    const w = await mountLogin()
+    await w.get('input[name="mobile"]').setValue('13800000000')
+    await codeButton(w).trigger('click')
+    await codeButton(w).trigger('click')
+    await flushPromises()
+    expect(calls.filter(([p]) => p === '/Login/Code')).toEqual([['/Login/Code', [['UserMobile', '13800000000'], ['SmsType', 2]]]])
+    expect(codeButton(w).text()).toBe('已发送(60)s')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(codeButton(w).text()).toBe('已发送(59)s')
+    await codeButton(w).trigger('click')
+    expect(calls.length).toBe(1)
+    await vi.advanceTimersByTimeAsync(59000)
+    expect(codeButton(w).text()).toBe('发送验证码')
+    expect(codeButton(w).attributes('disabled')).toBeUndefined()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a failed code request leaves the button usable at once', async () => {
+    answers.set('/Login/Code', fail())
+    const w = await mountLogin()
+    await codeButton(w).trigger('click')
+    await flushPromises()
+    expect(codeButton(w).text()).toBe('获取验证码')
+    expect(codeButton(w).attributes('disabled')).toBeUndefined()
+  })
+
+  it('leaving the screen stops the countdown timer', async () => {
+    const w = await mountLogin()
+    await codeButton(w).trigger('click')
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(1)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('account login sends the salted digest once, stores the records and returns to redirect', async () => {
+    local.set('userinfo', { token: 'old' })
+    run.set('redirect', '#/shopping-cart')
+    run.set('loginType', '1')
+    answers.set('/Login/LoginByAccount', ok({ result: { token: 'T', userid: 8 }, info: { UserType: 1, JoinCode: 'KV8' } }))
+    const w = await mountLogin()
+    await w.get('input[name="account"]').setValue('13800000000')
+    await w.get('input[name="password"]').setValue('密码pw1')
+    await w.get('form').trigger('submit')
+    await w.get('form').trigger('submit')
+    await flushPromises()
+    const logins = calls.filter(([p]) => p.startsWith('/Login/LoginBy'))
+    expect(logins).toEqual([['/Login/LoginByAccount', [['account', '13800000000'], ['password', md5('kavrin密码pw1')]]]])
+    expect(JSON.stringify(logins)).not.toContain('密码pw1')
+    expect(local.get('userinfo')).toMatchObject({ token: 'T', userid: 8 })
+    expect(local.get('shareInfo')).toEqual({ UserType: 1, JoinCode: 'KV8' })
+    expect(toast).toHaveBeenCalledWith('登录成功', 2000)
+    expect(go).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(go).toHaveBeenCalledWith('#/shopping-cart')
+    expect(run.has('loginType')).toBe(false)
+    expect(run.get('autoGetCoupon')).toBe(false)
+    expect(run.get('redirect')).toBe('#/shopping-cart')
+  })
+
+  it('a login without redirect ends at home; a failed one leaves the user logged out', async () => {
+    local.set('userinfo', { token: 'old' })
+    answers.set('/Login/LoginByMobile', fail())
+    const w = await mountLogin()
+    await w.get('input[name="mobile"]').setValue('13800000000')
+    await w.get('input[name="vcode"]').setValue('000000')
+    await w.get('form').trigger('submit')
+    await flushPromises()
+    expect(local.has('userinfo')).toBe(false)
+    expect(w.get('[data-testid="login-submit"]').attributes('disabled')).toBeUndefined()
+    answers.set('/Login/LoginByMobile', ok({ result: { token: 'T', userid: 1 }, info: {} }))
+    await w.get('form').trigger('submit')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(go).toHaveBeenCalledWith('#/')
+  })
+})
