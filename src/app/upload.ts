@@ -46,7 +46,7 @@ export async function uploadFile(file: Blob, folder: UploadFolder, options: Uplo
   const form = new FormData()
   const part = options.part ?? 'file'
   const name = options.fileName ?? (file instanceof File ? file.name : `${part}.jpg`)
-  form.append(part, file, name)
+  form.append(part, file instanceof File && file.name === name ? file : new File([file], name, { type: file.type || 'image/jpeg' }))
   form.append('filePath', folder)
   const env = await send('/File/UploadFile/', form, options)
   const newName = (env.Data as { newName?: unknown } | null)?.newName

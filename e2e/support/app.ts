@@ -1,0 +1,41 @@
+import { expect, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+
+export const DEMO_MOBILE = '13800000000'
+export const DEMO_PASSWORD = '123456'
+
+/** Opens a route of the client in the simulated phone runtime. */
+export async function openApp(page: Page, route = '/', query = 'runtime=sim'): Promise<void> {
+  await page.goto(`/?${query}#${route}`)
+}
+
+/** The latest verification code the demo back end printed for a mobile number. */
+export async function latestCode(mobile: string, since = 0): Promise<string> {
+  const log = process.env.E2E_SERVER_LOG!
+  let code = ''
+  await expect
+    .poll(
+      () => {
+        const text = readFileSync(log, 'utf8').slice(since)
+        const all = [...text.matchAll(new RegExp(`\\[sms\\] ${mobile}\\D*?(\\d{6})`, 'g'))]
+        code = all.length ? all[all.length - 1][1] : ''
+        return code
+      },
+      { timeout: 10_000 },
+    )
+    .not.toBe('')
+  return code
+}
+
+/** Current length of the server log, to read only what comes after. */
+export function logMark(): number {
+  return readFileSync(process.env.E2E_SERVER_LOG!, 'utf8').length
+}
+
+/** Logs in with account and password through the login screen. */
+export async function loginWithPassword(page: Page, mobile = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByRole('tab', { name: '账号登录' }).click()
+  await page.getByPlaceholder('请输入手机号/账号').fill(mobile)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByTestId('login-submit-account').click()
+}
