@@ -15,6 +15,7 @@ test.describe('navigation shell', () => {
     expect(font).toBe('150px')
     const barHeight = await tabbar.evaluate((el) => el.getBoundingClientRect().height * (window.visualViewport?.scale ?? 1))
     expect(Math.round(barHeight)).toBe(50)
+    await expect(page.getByTestId('sim-splash')).toBeHidden()
     await page.screenshot({ path: 'test-results/shell-home.png' })
   })
 
@@ -37,7 +38,7 @@ test.describe('navigation shell', () => {
     await expect(page.getByText('该功能即将开放')).toBeVisible()
     await expect(page.getByTestId('tabbar')).toBeHidden()
     await page.evaluate(() => (window.location.hash = '/no-such-place'))
-    await expect(page.getByText('页面不存在')).toBeVisible()
+    await expect(page.getByRole('heading', { name: '页面不存在' })).toBeVisible()
     await page.screenshot({ path: 'test-results/shell-not-found.png' })
     await page.getByTestId('go-home').click()
     await expect(page).toHaveURL(/#\/$/)

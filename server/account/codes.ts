@@ -1,0 +1,45 @@
+import { smsCode } from '../core/crypto'
+import { businessFailure } from '../core/envelope'
+import type { LogLine } from '../core/log'
+import type { DB } from '../db/store'
+
+/** Text-message kinds (`SmsType`). */
+export const SMS_KINDS: Record<number, string> = { 1: '注册验证码', 2: '登录验证码', 5: '找回密码验证码' }
+
+export const CODE_LIFE_MS = 5 * 60_000
+export const RESEND_INTERVAL_MS = 60_000
+const MAX_FAILED_ATTEMPTS = 5
+
+/**
+ * Issues a code for a mobile and kind and "sends" it: the console is the demo's text-message
+ * channel. A newer code replaces any older one of the same kind.
+ */
+export function sendCode(db: DB, mobile: string, kind: number, now: number, log: LogLine): void {
+  const last = db
+    .prepare('SELECT created_at FROM sms_codes WHERE mobile = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+    .get(mobile, kind) as { created_at: number } | undefined
+  if (last && now - last.created_at < RESEND_INTERVAL_MS) throw businessFailure('验证码发送过于频繁，请稍后再试')
+  const code = smsCode()
+  db.transaction(() => {
+    db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND kind = ? AND used_at IS NULL').run(now, mobile, kind)
+    db.prepare('INSERT INTO sms_codes (mobile, kind, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(mobile, kind, code, now, now + CODE_LIFE_MS)
+  })()
+  log(`[sms] ${mobile} ${SMS_KINDS[kind]} ${code} (5分钟内有效)`)
+}
+
+/** Checks and consumes a code; each code works once, for its kind, within its lifetime. */
+export function useCode(db: DB, mobile: string, kind: number, code: string, now: number): void {
+  const row = db
+    .prepare('SELECT id, code, failed_attempts FROM sms_codes WHERE mobile = ? AND kind = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1')
+    .get(mobile, kind, now) as { id: number; code: string; failed_attempts: number } | undefined
+  if (!row) throw businessFailure('验证码错误或已过期')
+  if (row.code !== code) {
+    // Too many wrong guesses burn the code.
+    const attempts = row.failed_attempts + 1
+    db.prepare('UPDATE sms_codes SET failed_attempts = ?, used_at = CASE WHEN ? >= ? THEN ? ELSE used_at END WHERE id = ?').run(
+      attempts, attempts, MAX_FAILED_ATTEMPTS, now, row.id,
+    )
+    throw businessFailure('验证码错误或已过期')
+  }
+  db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
+}

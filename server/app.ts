@@ -1,0 +1,87 @@
+import fastifyMultipart from '@fastify/multipart'
+import Fastify from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { loginEndpoints } from './account/login'
+import { wechatEndpoints } from './account/wechat'
+import { mountCaseService } from './case/case'
+import { ApiRegistry, mountApi } from './core/api'
+import type { FaultOptions } from './core/faults'
+import { consoleLog } from './core/log'
+import type { LogLine } from './core/log'
+import { imgRootOf, openStore } from './db/store'
+import type { DB } from './db/store'
+import { MAX_FILES, MAX_UPLOAD_BYTES, mountImages } from './img/images'
+import { cartEndpoints } from './shopping/cart'
+import { mountSite } from './static/site'
+
+export interface ServerOptions {
+  dataDir: string
+  distDir: string
+  port?: number
+  appKey?: string
+  passwordSalt?: string
+  faults?: FaultOptions
+  updateVersion?: string
+  logRequests?: boolean
+  /** Draw the seeded pictures at first start (default true). */
+  pictures?: boolean
+  /** Clock in ms (tests move it). */
+  now?: () => number
+  random?: () => number
+  sleep?: (ms: number) => Promise<void>
+  log?: LogLine
+}
+
+export const DEFAULT_APP_KEY = 'KavrinDemoAppKey'
+export const DEFAULT_PASSWORD_SALT = 'kavrin'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: DB
+  }
+}
+
+/** Builds the demo back end: API, image server, design-case service and the client's files. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const log = options.log ?? consoleLog
+  const now = options.now ?? Date.now
+  const port = options.port ?? 8080
+  const appKey = options.appKey ?? DEFAULT_APP_KEY
+  const passwordSalt = options.passwordSalt ?? DEFAULT_PASSWORD_SALT
+  if (!/^[A-Za-z]{16}$/.test(appKey)) throw new Error('APP_KEY must be 16 ASCII letters')
+  if (!/^[a-z]{6}$/.test(passwordSalt)) throw new Error('PASSWORD_SALT must be 6 lower-case ASCII letters')
+
+  const db = openStore({ dataDir: options.dataDir, passwordSalt, now: now(), pictures: options.pictures ?? true, log })
+
+  // Fastify's own request log would print whole URLs, query (token, AppKey) included.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  app.decorate('store', db)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+  app.addHook('onSend', async (req, reply) => {
+    if (/^\/(api|img|case)\//i.test(req.url)) reply.header('Access-Control-Allow-Origin', '*')
+  })
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES + 1, fields: 10, fieldSize: 1024 } })
+
+  const registry = new ApiRegistry()
+  registry.add(...loginEndpoints, ...wechatEndpoints, ...cartEndpoints)
+  mountApi(app, registry, {
+    appKey,
+    passwordSalt,
+    port,
+    faults: options.faults,
+    logRequests: options.logRequests ?? false,
+    now,
+    random: options.random ?? Math.random,
+    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    log,
+    db,
+  })
+  mountImages(app, imgRootOf(options.dataDir), log)
+  mountCaseService(app, db, port, log)
+  await mountSite(app, { distDir: options.distDir, port, appKey, passwordSalt, updateVersion: options.updateVersion ?? '1.0.0' })
+  return app
+}

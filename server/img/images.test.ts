@@ -1,0 +1,154 @@
+// @vitest-environment node
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { renderPicture, hex } from '../db/pictures'
+import { multipart, testServer } from '../testkit'
+import type { TestServer } from '../testkit'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await testServer()
+})
+afterEach(async () => {
+  await s.close()
+})
+
+const JPEG = renderPicture({ shape: 'kettle', color: hex('#C9A0B8') }, 32, 32)
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)])
+const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32)])
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(32)])
+
+async function upload(url: string, parts: Parameters<typeof multipart>[0]) {
+  const { payload, headers } = multipart(parts)
+  const res = await s.app.inject({ method: 'POST', url, payload, headers })
+  expect(res.statusCode).toBe(200)
+  return res.json() as { Status: number; Message: string; Data: unknown }
+}
+
+describe('single upload', () => {
+  it.each([
+    ['file', 'head.jpg', 'upload/user/head/'],
+    ['image', 'qrcode1717200000000.jpg', 'upload/user/QRCode/'],
+    ['image', 'poster.jpg', 'upload/user/Poster/'],
+  ])('stores a part named %s (%s) under a server-made name', async (field, filename, folder) => {
+    const env = await upload('/img/File/UploadFile/', [
+      { name: field, value: JPEG, filename, type: 'image/jpeg' },
+      { name: 'filePath', value: folder },
+    ])
+    expect(env.Status).toBe(200)
+    const { newName } = env.Data as { newName: string }
+    expect(newName).toMatch(/^[0-9a-z]+\.jpg$/)
+    expect(newName).not.toContain(filename.replace('.jpg', ''))
+    const res = await s.app.inject({ method: 'GET', url: `/img/${folder}${newName}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/jpeg')
+    expect(res.headers['cache-control']).toContain('max-age=31536000')
+    expect(res.rawPayload.equals(JPEG)).toBe(true)
+  })
+
+  it.each([
+    ['png', PNG],
+    ['gif', GIF],
+    ['webp', WEBP],
+  ])('takes the extension %s from the content', async (ext, buf) => {
+    const env = await upload('/img/File/UploadFile/', [
+      { name: 'file', value: buf, filename: 'picture.jpg', type: 'image/jpeg' },
+      { name: 'filePath', value: 'upload/user/head/' },
+    ])
+    expect((env.Data as { newName: string }).newName.endsWith(`.${ext}`)).toBe(true)
+  })
+
+  it.each([
+    ['an unknown folder', 'upload/product/', JPEG, '上传目录无效'],
+    ['a folder escaping the root', '../../', JPEG, '上传目录无效'],
+    ['a folder without the trailing slash', 'upload/user/head', JPEG, '上传目录无效'],
+    ['a script named .jpg', 'upload/user/head/', Buffer.from('<script>alert(1)</script>'), '仅支持jpg/png/gif图片，且不超过5M'],
+    ['an empty file', 'upload/user/head/', Buffer.alloc(0), '仅支持jpg/png/gif图片，且不超过5M'],
+    ['a file over 5 MB', 'upload/user/head/', Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]), '仅支持jpg/png/gif图片，且不超过5M'],
+  ])('refuses %s', async (_label, folder, buf, message) => {
+    const env = await upload('/img/File/UploadFile/', [
+      { name: 'file', value: buf, filename: 'a.jpg', type: 'image/jpeg' },
+      { name: 'filePath', value: folder },
+    ])
+    expect(env).toMatchObject({ Status: 400, Message: message })
+  })
+
+  it('writes nothing outside the image root whatever the client calls the file', async () => {
+    const env = await upload('/img/File/UploadFile/', [
+      { name: 'file', value: JPEG, filename: '../../../escape.jpg', type: 'image/jpeg' },
+      { name: 'filePath', value: 'upload/user/head/' },
+    ])
+    expect(env.Status).toBe(200)
+    expect(fs.existsSync(path.join(s.dataDir, 'escape.jpg'))).toBe(false)
+    expect(fs.readdirSync(path.join(s.dataDir, 'img', 'upload', 'user', 'head'))).toContain((env.Data as { newName: string }).newName)
+  })
+
+  it('refuses a request that is not multipart', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/img/File/UploadFile/', payload: 'filePath=upload/user/head/', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(res.json()).toMatchObject({ Status: 400 })
+  })
+})
+
+describe('multi upload', () => {
+  it('answers one record per file in sending order', async () => {
+    const env = await upload('/img/File/UploadFiles/', [
+      { name: 'files', value: PNG, filename: '1.png' },
+      { name: 'files', value: JPEG, filename: '2.jpg' },
+      { name: 'files', value: GIF, filename: '3.gif' },
+      { name: 'filePath', value: 'upload/order/after/' },
+    ])
+    expect(env.Status).toBe(200)
+    const list = env.Data as { newName: string; fileExt: string }[]
+    expect(list.map((f) => f.fileExt)).toEqual(['png', 'jpg', 'gif'])
+    for (const f of list) {
+      expect(f.newName).not.toContain('.')
+      const res = await s.app.inject({ method: 'GET', url: `/img/upload/order/after/${f.newName}.${f.fileExt}` })
+      expect(res.statusCode).toBe(200)
+    }
+  })
+
+  it('refuses the whole request when one file is not a picture', async () => {
+    const env = await upload('/img/File/UploadFiles/', [
+      { name: 'files', value: JPEG, filename: '1.jpg' },
+      { name: 'files', value: Buffer.from('MZ not an image'), filename: '2.jpg' },
+      { name: 'filePath', value: 'upload/order/after/' },
+    ])
+    expect(env.Status).toBe(400)
+    expect(fs.existsSync(path.join(s.dataDir, 'img', 'upload', 'order', 'after'))).toBe(false)
+  })
+
+  it('refuses more than nine files', async () => {
+    const parts = Array.from({ length: 10 }, (_v, i) => ({ name: 'files', value: JPEG, filename: `${i}.jpg` }))
+    const env = await upload('/img/File/UploadFiles/', [...parts, { name: 'filePath', value: 'upload/order/after/' }])
+    expect(env.Status).toBe(400)
+  })
+})
+
+describe('serving pictures', () => {
+  beforeEach(() => {
+    fs.writeFileSync(path.join(s.dataDir, 'secret.jpg'), JPEG)
+    fs.writeFileSync(path.join(s.dataDir, 'img', 'note.txt'), 'x')
+  })
+
+  it.each([
+    '/img/../secret.jpg',
+    '/img/%2e%2e/secret.jpg',
+    '/img/upload/%2e%2e%2f%2e%2e%2fsecret.jpg',
+    '/img/..%5csecret.jpg',
+    '/img/upload//..//..//secret.jpg',
+    '/img/%00.jpg',
+    '/img/note.txt',
+    '/img/upload/product/none.jpg',
+    '/img/',
+    '/img/demo.sqlite',
+  ])('answers 404 for %s', async (url) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
+  })
+
+  it('answers an envelope 404 for an unknown image server endpoint', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/img/File/Delete/' })
+    expect(res.json()).toMatchObject({ Status: 404 })
+  })
+})

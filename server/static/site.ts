@@ -1,0 +1,91 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { originOf } from '../core/origin'
+import { logoJpeg } from '../db/pictures'
+import { WX_APP_ID } from '../db/seed'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+
+export interface SiteOptions {
+  distDir: string
+  port: number
+  appKey: string
+  passwordSalt: string
+  updateVersion: string
+}
+
+/** The page configuration script, made for the address the page was loaded from. */
+export function configScript(origin: string, o: Pick<SiteOptions, 'appKey' | 'passwordSalt'>): string {
+  const baseUrl = { api: `${origin}/api`, imgUrl: `${origin}/img`, domain: origin }
+  const appConfig = {
+    appKey: o.appKey,
+    passwordSalt: o.passwordSalt,
+    wxAppId: WX_APP_ID,
+    wxScript: 'fake',
+    wxScriptIntegrity: '',
+    wxAuthUrl: `${origin}/api/WeiXin/GetCodeAndOpenid`,
+    chatBase: `${origin}/chat`,
+    chatEid: 'kavrin-demo',
+    caseApi: `${origin}/case`,
+    freightUrl: `${origin}/freight.html`,
+    vrBase: `${origin}/vr`,
+    updateUrl: `${origin}/update.json`,
+    updateHosts: ['apps.apple.com', 'kavrin.example.com'],
+    logoUrl: `${origin}/logo.jpg`,
+    runtime: '',
+  }
+  const json = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
+  return `window.baseUrl = ${json(baseUrl)};\nwindow.appConfig = ${json(appConfig)};\n`
+}
+
+export function updateDescription(version: string): unknown {
+  const note = '1. 优化了页面加载速度\n2. 修复了已知问题'
+  return {
+    Status: 200,
+    Message: '',
+    Data: {
+      appid: 'kavrin',
+      iOS: { version, title: '发现新版本', IsForced: '0', note, url: 'https://apps.apple.com/app/id0000000000' },
+      Android: { version, title: '发现新版本', IsForced: '0', note, url: 'https://kavrin.example.com/app.apk' },
+    },
+  }
+}
+
+const page = (title: string, body: string): string =>
+  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+  `<title>${title}</title><style>body{font-family:-apple-system,"PingFang SC",sans-serif;margin:0;padding:32px 20px;color:#333;text-align:center}` +
+  `h1{font-size:18px;color:#a08b62}p{color:#666;font-size:14px;line-height:1.6}code{background:#f4f1ec;padding:2px 6px;border-radius:4px}</style></head>` +
+  `<body>${body}</body></html>`
+
+export async function mountSite(app: FastifyInstance, o: SiteOptions): Promise<void> {
+  const logo = logoJpeg(240)
+  const chatHtml = fs.readFileSync(path.join(here, 'chat.html'))
+
+  app.get('/config.js', async (req, reply) =>
+    reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8').send(configScript(originOf(req, o.port), o)))
+
+  app.get('/logo.jpg', async (_req, reply) => reply.header('Cache-Control', 'public, max-age=86400').type('image/jpeg').send(logo))
+
+  app.get('/update.json', async (_req, reply) =>
+    reply.header('Cache-Control', 'no-store').header('Access-Control-Allow-Origin', '*').type('application/json; charset=utf-8')
+      .send(JSON.stringify(updateDescription(o.updateVersion))))
+
+  app.get('/chat/dist/standalone.html', async (_req, reply) => reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(chatHtml))
+
+  app.get('/freight.html', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(page('找车', '<h1>Kavrin 货运预约</h1><p>演示环境：请致电 400-000-0000 预约送货车辆。</p>')))
+
+  app.get('/vr/*', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(page('VR场景', '<h1>VR场景演示</h1><p>此处展示全景样板间（演示环境不含全景素材）。</p>')))
+
+  const index = path.join(o.distDir, 'index.html')
+  if (fs.existsSync(index)) {
+    await app.register(fastifyStatic, { root: path.resolve(o.distDir), index: ['index.html'], wildcard: true, cacheControl: true, maxAge: 0 })
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(page('Kavrin', '<h1>Kavrin 演示后端已启动</h1><p>尚未构建客户端：请先运行 <code>npm run build</code>，然后刷新本页。</p>')))
+  }
+}

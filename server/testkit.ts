@@ -1,0 +1,77 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildServer, DEFAULT_APP_KEY } from './app'
+import type { ServerOptions } from './app'
+import type { Envelope } from './core/envelope'
+
+/** A server on a fresh temporary data folder, with a clock the test moves and its console lines. */
+export interface TestServer {
+  app: FastifyInstance
+  dataDir: string
+  logs: string[]
+  clock: { now: number }
+  /** GET below /api with the common parameters first, as the client sends them. */
+  get(path: string, params?: Record<string, string>, common?: Partial<Record<'token' | 'tempUserID' | 'channel' | 'AppKey', string>>): Promise<Envelope>
+  /** POST below /api with a form-encoded body. */
+  post(path: string, form?: Record<string, string>): Promise<Envelope>
+  close(): Promise<void>
+}
+
+export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-test-'))
+  const logs: string[] = []
+  const clock = { now: Date.parse('2024-06-01T02:00:00Z') }
+  const app = await buildServer({
+    dataDir,
+    distDir: path.join(dataDir, 'no-dist'),
+    pictures: false,
+    now: () => clock.now,
+    log: (line) => logs.push(line),
+    ...options,
+  })
+  const get: TestServer['get'] = async (p, params = {}, common = {}) => {
+    const q = new URLSearchParams({ token: '', tempUserID: '', channel: '2', AppKey: DEFAULT_APP_KEY, ...common })
+    for (const [k, v] of Object.entries(params)) q.append(k, v)
+    const res = await app.inject({ method: 'GET', url: `/api${p}?${q.toString()}` })
+    return res.json() as Envelope
+  }
+  const post: TestServer['post'] = async (p, form = {}) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api${p}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(form).toString(),
+    })
+    return res.json() as Envelope
+  }
+  return {
+    app,
+    dataDir,
+    logs,
+    clock,
+    get,
+    post,
+    close: async () => {
+      await app.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A multipart/form-data body. */
+export function multipart(parts: { name: string; value: string | Buffer; filename?: string; type?: string }[]): {
+  payload: Buffer
+  headers: Record<string, string>
+} {
+  const boundary = '----kavrinTestBoundary7MA4YWxkTrZu0gW'
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"`
+    if (p.filename !== undefined) head += `; filename="${p.filename}"\r\nContent-Type: ${p.type ?? 'application/octet-stream'}`
+    chunks.push(Buffer.from(`${head}\r\n\r\n`), Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
