@@ -1,0 +1,49 @@
+/**
+ * Back-end HTML (product details, news) is sanitised before it is shown:
+ * no scripts, event attributes, frames or script addresses; links open
+ * without handing over the page.
+ */
+import DOMPurify from 'dompurify'
+
+let hooked = false
+
+function hook(): void {
+  if (hooked) return
+  hooked = true
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A') {
+      node.setAttribute('rel', 'noopener noreferrer')
+      if (/^https?:/i.test(node.getAttribute('href') ?? '')) node.setAttribute('target', '_blank')
+    }
+  })
+}
+
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || !html) return ''
+  hook()
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
+    FORBID_ATTR: ['style'],
+    ALLOW_DATA_ATTR: false,
+    ADD_ATTR: ['target'],
+  })
+}
+
+/**
+ * An address taken from data that the client may navigate to: an in-app
+ * route ("#/…") or, when `allowWeb`, an http(s) address. Anything else is null.
+ */
+export function safeLink(address: unknown, allowWeb = false): string | null {
+  if (typeof address !== 'string') return null
+  const a = address.trim()
+  if (/^#\/(?!\/)[^\s<>"'`\\]*$/.test(a)) return a
+  if (allowWeb && /^https?:\/\/[^\s/?#]+/i.test(a)) {
+    try {
+      const u = new URL(a)
+      return u.protocol === 'http:' || u.protocol === 'https:' ? u.toString() : null
+    } catch {
+      return null
+    }
+  }
+  return null
+}

@@ -1,0 +1,44 @@
+/**
+ * Helpers for screen controllers: requests that end with the screen, and
+ * submits that send once under a double tap.
+ */
+import { onBeforeUnmount, ref, type Ref } from 'vue'
+
+/** An abort signal for the screen's requests; aborted when the screen is left. */
+export function useScreenSignal(): AbortSignal {
+  const controller = new AbortController()
+  onBeforeUnmount(() => controller.abort())
+  return controller.signal
+}
+
+/**
+ * Wraps an action so that it runs once at a time: a second tap while it is
+ * under way does nothing. `busy` drives the button's disabled/loading state.
+ */
+export function useSubmit<A extends unknown[], R>(action: (...args: A) => Promise<R>): {
+  busy: Ref<boolean>
+  run: (...args: A) => Promise<R | undefined>
+} {
+  const busy = ref(false)
+  async function run(...args: A): Promise<R | undefined> {
+    if (busy.value) return undefined
+    busy.value = true
+    try {
+      return await action(...args)
+    } finally {
+      busy.value = false
+    }
+  }
+  return { busy, run }
+}
+
+/** The small version of a product or SKU picture. */
+export function smallPic(address: unknown): string {
+  return typeof address === 'string' && address ? `${address}_s.jpg` : ''
+}
+
+/** "138****0000": first three characters, four stars, characters 8 to 11. */
+export function maskPhone(tel: unknown): string {
+  const t = typeof tel === 'string' ? tel : tel == null ? '' : String(tel)
+  return `${t.slice(0, 3)}****${t.slice(7, 11)}`
+}
