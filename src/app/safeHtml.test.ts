@@ -8,7 +8,7 @@ describe('back-end HTML', () => {
     ['<img src="x.jpg" onerror="alert(1)">', '<img src="x.jpg">'],
     ['<a href="javascript:alert(1)">x</a>', '<a rel="noopener noreferrer">x</a>'],
     ['<iframe src="https://evil"></iframe><b>b</b>', '<b>b</b>'],
-    ['<a href="https://x.example" target="_self">x</a>', '<a href="https://x.example" rel="noopener noreferrer" target="_blank">x</a>'],
+    ['<a href="https://x.example" target="_self">x</a>', '<a href="https://x.example" target="_blank" rel="noopener noreferrer">x</a>'],
   ])('%s', (html, clean) => expect(sanitizeHtml(html)).toBe(clean))
 
   it('non-text reads as empty', () => expect(sanitizeHtml(null)).toBe(''))
