@@ -11,7 +11,8 @@ import { readFileSync, existsSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const dist = join(process.cwd(), 'dist')
+const distArg = process.argv.indexOf('--dist')
+const dist = distArg > 0 ? process.argv[distArg + 1] : join(process.cwd(), 'dist')
 const KB = 1024
 export const FIRST_LOAD_BUDGET = 80 * KB
 export const SCREEN_BUDGET = 20 * KB
