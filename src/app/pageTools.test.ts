@@ -31,3 +31,31 @@ describe('date formatter', () => {
     expect(formatDate(d, pattern)).toBe(text)
   })
 })
+
+describe('home search bar colour', () => {
+  it('tints past 100 px of scrolling, untints above it, and stops listening with its screen', async () => {
+    const { defineComponent, h, ref } = await import('vue')
+    const { mount } = await import('@vue/test-utils')
+    const { useScrollTint } = await import('./pageTools')
+    const bar = ref<HTMLElement | null>(null)
+    const Screen = defineComponent({
+      setup() {
+        useScrollTint(bar)
+        return () => h('div', { ref: bar })
+      },
+    })
+    const w = mount(Screen, { attachTo: document.body })
+    const scrollTo = (y: number) => {
+      Object.defineProperty(window, 'scrollY', { configurable: true, value: y })
+      window.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(101)
+    expect(bar.value?.style.background).toMatch(/d1be9c|209, 190, 156/i)
+    scrollTo(100)
+    expect(bar.value?.style.background).toBe('')
+    const el = bar.value!
+    w.unmount()
+    scrollTo(300)
+    expect(el.style.background).toBe('')
+  })
+})
