@@ -12,6 +12,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // The kit's modules import their CSS: let Vite handle them instead of Node.
+    server: { deps: { inline: [/vant/] } },
     restoreMocks: true,
     clearMocks: true,
   },

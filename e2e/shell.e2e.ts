@@ -34,7 +34,7 @@ test.describe('navigation shell', () => {
       await page.evaluate((r) => (window.location.hash = r), route)
       await expect(page).toHaveTitle(title)
     }
-    await page.evaluate(() => (window.location.hash = '/orders'))
+    await page.evaluate(() => (window.location.hash = '/wallet'))
     await expect(page.getByText('该功能即将开放')).toBeVisible()
     await expect(page.getByTestId('tabbar')).toBeHidden()
     await page.evaluate(() => (window.location.hash = '/no-such-place'))
@@ -63,8 +63,8 @@ test.describe('navigation shell', () => {
   test('the simulated runtime obtains a temporary user id, and the back key goes back', async ({ page }) => {
     await openApp(page, '/')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('tempId'))).toMatch(/tempUserID/)
-    await page.evaluate(() => (window.location.hash = '/orders'))
-    await expect(page).toHaveTitle('我的订单')
+    await page.evaluate(() => (window.location.hash = '/wallet'))
+    await expect(page).toHaveTitle('返利账户')
     await page.getByTestId('sim-back').click()
     await expect(page).toHaveURL(/#\/$/)
   })

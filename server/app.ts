@@ -2,7 +2,10 @@ import fastifyMultipart from '@fastify/multipart'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import { loginEndpoints } from './account/login'
+import { passwordEndpoints } from './account/password'
+import { registerEndpoints } from './account/register'
 import { wechatEndpoints } from './account/wechat'
+import { userCenterEndpoints } from './account/usercenter'
 import { mountCaseService } from './case/case'
 import { ApiRegistry, mountApi } from './core/api'
 import type { FaultOptions } from './core/faults'
@@ -12,6 +15,16 @@ import { imgRootOf, openStore } from './db/store'
 import type { DB } from './db/store'
 import { MAX_FILES, MAX_UPLOAD_BYTES, mountImages } from './img/images'
 import { cartEndpoints } from './shopping/cart'
+import { orderListEndpoints } from './shopping/orderList'
+import { orderEndpoints } from './shopping/orders'
+import { payEndpoints } from './shopping/pay'
+import { cartLineEndpoints } from './shopping/cartLines'
+import { addressEndpoints } from './shopping/addresses'
+import { couponEndpoints } from './shopping/coupons'
+import { invoiceEndpoints } from './shopping/invoices'
+import { afterEndpoints } from './shopping/after'
+import { productEndpoints } from './catalogue/products'
+import { homeEndpoints } from './catalogue/home'
 import { mountSite } from './static/site'
 
 export interface ServerOptions {
@@ -68,6 +81,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const registry = new ApiRegistry()
   registry.add(...loginEndpoints, ...wechatEndpoints, ...cartEndpoints)
+  registry.add(...cartLineEndpoints, ...addressEndpoints)
+  registry.add(...registerEndpoints, ...passwordEndpoints)
+  registry.add(...productEndpoints)
+  registry.add(...homeEndpoints)
+  registry.add(...orderListEndpoints)
+  registry.add(...orderEndpoints, ...payEndpoints)
+  registry.add(...userCenterEndpoints)
+  registry.add(...couponEndpoints, ...invoiceEndpoints, ...afterEndpoints)
   mountApi(app, registry, {
     appKey,
     passwordSalt,

@@ -320,6 +320,24 @@ CREATE TABLE IF NOT EXISTS after_sale_photos (
   sort INTEGER NOT NULL DEFAULT 0
 );
 
+-- A coupon handed out through a link: its call code and the period in which it can be collected.
+CREATE TABLE IF NOT EXISTS coupon_campaigns (
+  call_code TEXT PRIMARY KEY,
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+  claim_from INTEGER NOT NULL,
+  claim_to INTEGER NOT NULL,
+  rules TEXT NOT NULL DEFAULT ''
+);
+
+-- Messages the user adds to an after-sales request (the service's entries are in after_sale_progress).
+CREATE TABLE IF NOT EXISTS after_sale_messages (
+  id INTEGER PRIMARY KEY,
+  after_id INTEGER NOT NULL REFERENCES after_sales(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS after_sale_progress (
   id INTEGER PRIMARY KEY,
   after_id INTEGER NOT NULL REFERENCES after_sales(id) ON DELETE CASCADE,

@@ -4,10 +4,16 @@ import { hex, mix, writePicture } from './pictures'
 import type { PictureSpec, Shape } from './pictures'
 
 /** Bump when the seeded data changes shape; an older store asks for --reset. */
-export const SEED_VERSION = '1'
+export const SEED_VERSION = '4'
 
 export const DEMO_SHARER = { id: 10001, mobile: '13800000000', password: '123456', joinCode: 'KV8888' }
 export const DEMO_USER = { id: 10008, mobile: '13900000000', password: '123456' }
+/** A sharer whose orders only the order list and detail trials change. */
+export const ORDER_DEMO_USER = { id: 10040, mobile: '13700000040', password: '123456' }
+/** A sharer whose profile and QR code only the personal centre trials change. */
+export const CENTRE_DEMO_USER = { id: 10050, mobile: '13700000050', password: '123456', joinCode: 'KV8850' }
+/** A sharer whose coupons, invoices and after-sales requests only the coupon and after-sales trials change. */
+export const AFTER_DEMO_USER = { id: 10060, mobile: '13700000060', password: '123456', joinCode: 'KV8860' }
 export const DEMO_RECRUITER_ID = 10000
 export const WX_APP_ID = 'wxdemo0000000000'
 
@@ -293,6 +299,20 @@ export function seed(db: Database, o: SeedOptions): void {
     const usedCard = ins(cardSql, 2, 10001, 'CP0000000003', now - 20 * DAY, now + 10 * DAY, now - 15 * DAY, null, now - 20 * DAY)
     ins(cardSql, 5, 10001, 'CP0000000004', now - 40 * DAY, now - 5 * DAY, null, null, now - 38 * DAY)
     ins(cardSql, 1, 10008, 'CP0000000005', now - 10 * DAY, now + 60 * DAY, null, null, now - 8 * DAY)
+    // More coupons on offer: one without time limit or threshold, one for a single product, one that is all gone.
+    const offerSql = `INSERT INTO coupons (id, name, val_type, val_value, threshold_cents, validity_type, valid_from, valid_to, valid_days, total,
+      issued, per_user_limit, description, category_id, product_id, created_at) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`
+    ins(offerSql, 6, '无门槛10元券', 1, 1000, 0, 0, 0, 0, 0, 0, 0, 1, '全场商品可用，无使用门槛', null, null, now - 3 * DAY)
+    ins(offerSql, 7, '对开门冰箱立减300元', 1, 30000, 500000, 1, now - DAY, now + 45 * DAY, 0, 100, 3, 1, '仅限Kavrin十字对开门冰箱使用', null, 1, now - DAY)
+    ins(offerSql, 8, '洗衣机8.5折券', 2, 85, 100000, 2, 0, 0, 15, 50, 50, 1, '洗衣机类商品满1000元可用', 2, null, now - 6 * DAY)
+    // Coupons handed out through links (call codes), with the period in which they can be collected.
+    const campaignSql = 'INSERT INTO coupon_campaigns (call_code, coupon_id, claim_from, claim_to, rules) VALUES (?,?,?,?,?)'
+    const rules = (extra: string) => `1. 每个账号限领一张；\n2. ${extra}；\n3. 红包不可兑换现金，不可与其他优惠同时使用；\n4. 如有疑问请联系在线客服。`
+    ins(campaignSql, 'KVNEW50', 1, now - 10 * DAY, now + 30 * DAY, rules('订单满1000元可用，领取后在有效期内使用'))
+    ins(campaignSql, 'KVZHE90', 2, now - 10 * DAY, now + 30 * DAY, rules('全场9折，最多优惠500元，领取后30天内有效'))
+    ins(campaignSql, 'KVFREE10', 6, now - 3 * DAY, now + 60 * DAY, rules('全场商品可用，无使用门槛'))
+    ins(campaignSql, 'KVSOON', 4, now + 2 * DAY, now + 20 * DAY, rules('冰箱类商品满3000元可用'))
+    ins(campaignSql, 'KVOVER', 5, now - 40 * DAY, now - 5 * DAY, rules('活动已结束'))
 
     // Addresses and invoices.
     const addrSql = `INSERT INTO addresses (user_id, recipient, tel, province_code, province, city_code, city, district_code, district,
@@ -448,6 +468,58 @@ export function seed(db: Database, o: SeedOptions): void {
       ins('INSERT INTO parttimers (kind, name, tel, avatar, work_area, intro, sort) VALUES (?,?,?,?,?,?,?)', kind, name, tel,
         pic(`upload/user/head/pt${i + 1}.jpg`, { shape: 'avatar', color: hex(avatarColors[(i + 2) % avatarColors.length]), width: 240 }),
         pick(['深圳市', '广州市', '东莞市']), kind === 1 ? '十年厨房空间设计经验' : '持证上岗，安装规范', i))
+
+    // A sharer whose orders only the order screens' trials change: more than one page of them, in every state.
+    {
+      const id = ORDER_DEMO_USER.id
+      ins(userSql, id, ORDER_DEMO_USER.mobile, digest, '何静', '何静',
+        pic(`upload/user/head/u${id}.jpg`, { shape: 'avatar', color: hex('#8CB8A8'), width: 240 }), 2, '1990-05-12', '家电导购',
+        '深圳市福田区', 1, 'KV8840', null, 1, WX_APP_ID, now - 200 * DAY)
+      const addr = { recipient: '何静', tel: ORDER_DEMO_USER.mobile, province: '广东省', city: '深圳市', district: '福田区', detail: '福华三路168号国际商会中心18楼' }
+      ins(addrSql, id, addr.recipient, addr.tel, '440000', addr.province, '440300', addr.city, '440304', addr.district, addr.detail, 1, now - 200 * DAY)
+      addrOf.set(id, addr)
+      userById.set(id, [id, ORDER_DEMO_USER.mobile, '何静', 2, 1, 'KV8840', null, 1])
+      const companyInvoice = ins(invSql, id, 2, '深圳市何氏电器有限公司', '91440300MA5HEJING1', '商品明细', 'hejing@example.com', ORDER_DEMO_USER.mobile, 1, now - 150 * DAY)
+      const plan: [number, number, [number, number][]][] = [
+        [1, 0, [[6, 1]]], [1, 1, [[10, 2]]], [3, 2, [[8, 1]]], [3, 3, [[13, 1], [34, 1]]],
+        [2, 4, [[15, 1]]], [2, 5, [[17, 1]]], [2, 6, [[19, 2]]], [2, 7, [[21, 1]]], [2, 8, [[23, 1]]], [2, 9, [[26, 1]]],
+        [4, 15, [[29, 1]]], [4, 20, [[36, 1]]], [0, 25, [[38, 1]]], [2, 30, [[42, 1]]],
+      ]
+      const ids = plan.map(([state, days, items]) => placeOrder(id, state, days, items))
+      // The second order awaits payment on delivery; the received order of 20 days ago came with a gift and a company invoice.
+      db.prepare('UPDATE orders SET pay_type = 2 WHERE id = ?').run(ids[1])
+      db.prepare('UPDATE orders SET invoice_id = ?, remark = ? WHERE id = ?').run(companyInvoice, '工作日送货', ids[11])
+      ins(lineSql, ids[11], 36, null, 'Kavrin 定制帆布袋', '', '赠品', 'upload/product/gift1.jpg', 0, 0, 1, 1)
+    }
+
+    // A sharer whose profile only the personal centre trials change: no recruiter, no partners, orders awaiting each step.
+    {
+      const id = CENTRE_DEMO_USER.id
+      ins(userSql, id, CENTRE_DEMO_USER.mobile, digest, '宋雨', '宋雨',
+        pic(`upload/user/head/u${id}.jpg`, { shape: 'avatar', color: hex('#C9A0B8'), width: 240 }), 2, '1992-03-08', '设计师',
+        '深圳市罗湖区', 1, CENTRE_DEMO_USER.joinCode, null, 3, WX_APP_ID, now - 180 * DAY)
+      const addr = { recipient: '宋雨', tel: CENTRE_DEMO_USER.mobile, province: '广东省', city: '深圳市', district: '罗湖区', detail: '人民南路2008号嘉里中心9楼' }
+      ins(addrSql, id, addr.recipient, addr.tel, '440000', addr.province, '440300', addr.city, '440303', addr.district, addr.detail, 1, now - 180 * DAY)
+      addrOf.set(id, addr)
+      userById.set(id, [id, CENTRE_DEMO_USER.mobile, '宋雨', 2, 1, CENTRE_DEMO_USER.joinCode, null, 3])
+      const plan: [number, number, [number, number][]][] = [[1, 0, [[2, 1]]], [2, 3, [[30, 1]]], [2, 4, [[31, 1]]], [3, 6, [[44, 1]]], [4, 50, [[46, 1]]], [0, 9, [[48, 1]]]]
+      for (const [state, days, items] of plan) placeOrder(id, state, days, items)
+    }
+
+    // A sharer whose coupons, invoices and after-sales requests only the coupon and after-sales trials change.
+    {
+      const id = AFTER_DEMO_USER.id
+      ins(userSql, id, AFTER_DEMO_USER.mobile, digest, '许诺', '许诺',
+        pic(`upload/user/head/u${id}.jpg`, { shape: 'avatar', color: hex('#7FA7C9'), width: 240 }), 1, '1988-11-02', '装修公司',
+        '深圳市宝安区', 1, AFTER_DEMO_USER.joinCode, null, 1, WX_APP_ID, now - 160 * DAY)
+      const addr = { recipient: '许诺', tel: AFTER_DEMO_USER.mobile, province: '广东省', city: '深圳市', district: '宝安区', detail: '新安街道创业一路1号' }
+      ins(addrSql, id, addr.recipient, addr.tel, '440000', addr.province, '440300', addr.city, '440306', addr.district, addr.detail, 1, now - 160 * DAY)
+      addrOf.set(id, addr)
+      userById.set(id, [id, AFTER_DEMO_USER.mobile, '许诺', 1, 1, AFTER_DEMO_USER.joinCode, null, 1])
+      ins(invSql, id, 1, '许诺', '', '商品明细', 'xunuo@example.com', AFTER_DEMO_USER.mobile, 1, now - 120 * DAY)
+      const plan: [number, number, [number, number][]][] = [[3, 2, [[6, 3]]], [4, 20, [[33, 1], [50, 2]]], [2, 1, [[27, 1]]], [1, 0, [[37, 1]]]]
+      for (const [state, days, items] of plan) placeOrder(id, state, days, items)
+    }
 
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seed_version', SEED_VERSION)
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('password_salt', o.salt)

@@ -63,9 +63,9 @@ describe('single upload', () => {
     ['an unknown folder', 'upload/product/', JPEG, '上传目录无效'],
     ['a folder escaping the root', '../../', JPEG, '上传目录无效'],
     ['a folder without the trailing slash', 'upload/user/head', JPEG, '上传目录无效'],
-    ['a script named .jpg', 'upload/user/head/', Buffer.from('<script>alert(1)</script>'), '仅支持jpg/png/gif图片，且不超过5M'],
-    ['an empty file', 'upload/user/head/', Buffer.alloc(0), '仅支持jpg/png/gif图片，且不超过5M'],
-    ['a file over 5 MB', 'upload/user/head/', Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]), '仅支持jpg/png/gif图片，且不超过5M'],
+    ['a script named .jpg', 'upload/user/head/', Buffer.from('<script>alert(1)</script>'), '仅支持jpg/png/gif/bmp图片，且不超过5M'],
+    ['an empty file', 'upload/user/head/', Buffer.alloc(0), '仅支持jpg/png/gif/bmp图片，且不超过5M'],
+    ['a file over 5 MB', 'upload/user/head/', Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]), '仅支持jpg/png/gif/bmp图片，且不超过5M'],
   ])('refuses %s', async (_label, folder, buf, message) => {
     const env = await upload('/img/File/UploadFile/', [
       { name: 'file', value: buf, filename: 'a.jpg', type: 'image/jpeg' },

@@ -11,7 +11,7 @@ export const UPLOAD_FOLDERS = ['upload/user/head/', 'upload/user/QRCode/', 'uplo
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 export const MAX_FILES = 9
-const BAD_IMAGE = '仅支持jpg/png/gif图片，且不超过5M'
+const BAD_IMAGE = '仅支持jpg/png/gif/bmp图片，且不超过5M'
 
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -19,13 +19,15 @@ const CONTENT_TYPES: Record<string, string> = {
   png: 'image/png',
   gif: 'image/gif',
   webp: 'image/webp',
+  bmp: 'image/bmp',
 }
 
 /** The picture type by its first bytes; never by the name the client gave. */
-export function imageKind(buf: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | null {
+export function imageKind(buf: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | 'bmp' | null {
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg'
   if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
   if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return 'gif'
+  if (buf.length >= 26 && buf[0] === 0x42 && buf[1] === 0x4d && buf.readUInt32LE(2) === buf.length) return 'bmp'
   if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp'
   return null
 }

@@ -35,8 +35,11 @@ export function useCodeButton(firstLabel = '获取验证码') {
     }, 1000)
   }
 
-  /** Sends the code request once; a failure leaves the button usable at once. */
-  async function send(params: Params): Promise<boolean> {
+  /**
+   * Sends the code request once; a failure leaves the button usable at once.
+   * `onFailure` sees the failure (a screen's waiting toast may need hiding).
+   */
+  async function send(params: Params, onFailure?: (e: unknown) => void): Promise<boolean> {
     if (codeSent.value || sending.value) return false
     sending.value = true
     try {
@@ -45,6 +48,7 @@ export function useCodeButton(firstLabel = '获取验证码') {
       return true
     } catch (e) {
       logFailure(e)
+      onFailure?.(e)
       return false
     } finally {
       sending.value = false

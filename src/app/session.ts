@@ -2,6 +2,7 @@
  * Login and logout sequences: the one place that writes and removes the login
  * record, the sharer profile and the per-run values that belong to a user.
  */
+import { IN_APP_ROUTE } from './safeLink'
 import { local, run, type LoginRecord, type SharerProfile, type RunKey } from './stores'
 
 /** Routes that are part of the login trip itself: never a place to return to. */
@@ -9,7 +10,7 @@ const TRIP_ROUTE = /^#\/(?:(?:login|registerByinvite|forget)(?:[/?]|$)|register\
 
 /** True for "#/" followed by an in-app path (not the login trip's own screens). */
 export function isReturnRoute(route: string): boolean {
-  return /^#\/(?!\/)[^\s]*$/.test(route) && !TRIP_ROUTE.test(route) && !/[\\<>"'`]/.test(route)
+  return IN_APP_ROUTE.test(route) && !TRIP_ROUTE.test(route)
 }
 
 /** The coupon claim route, which collects by itself after a login. */
@@ -74,6 +75,7 @@ export function routeAfterLogin(): string {
 /** Registration: the new user's record replaces any earlier user's. */
 export function completeRegistration(info: LoginRecord | null | undefined): void {
   local.remove('shareInfo')
+  for (const key of USER_HANDOVER) run.remove(key)
   const record: LoginRecord = { ...(info ?? {}), lastlogin: Date.now() }
   local.set('userinfo', record)
   if (record.userid != null) run.set('loginUser', String(record.userid))

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PhoneRuntime, PayChannel } from '@/platform/runtime/types'
 
 vi.mock('./tempId', () => ({ requestTempId: vi.fn(async () => false) }))
-vi.mock('@/platform/runtime', () => ({ getRuntime: () => null, onRuntimeReady: vi.fn(), startRuntime: vi.fn() }))
+vi.mock('@/platform/runtime', () => ({ getRuntime: () => null, onRuntimeReady: vi.fn(), startRuntime: vi.fn(), setSimHooks: vi.fn() }))
 
 import { onBridgeReady } from './startup'
 import { pays } from '@/platform/support'

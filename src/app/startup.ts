@@ -7,6 +7,7 @@ import type { PhoneRuntime } from '@/platform/runtime/types'
 import { back, collectPays, getTempId, updateSerivces } from '@/platform/support'
 import { local } from './stores'
 import { setupWechat } from './wechatSetup'
+import '@/shopping/pay/simHook'
 
 export const TEMP_ID_RETRY_MS = 1000
 

@@ -93,6 +93,14 @@ describe('login and logout', () => {
     expect(run.get('redirect')).toBe('#/create-order')
   })
 
+  it('a registration starts without the earlier user\'s hand-over values', () => {
+    run.set('selectedAddress', { Id: 1 })
+    run.set('productlist', '5,7')
+    completeRegistration({ token: 'R', userid: 99 })
+    expect(run.has('selectedAddress')).toBe(false)
+    expect(run.get('productlist')).toBe('')
+  })
+
   it('the same user (or a first login of the run) keeps them', () => {
     run.set('productlist', '5,7')
     completeLogin({ token: 'a', userid: 1 }, {})

@@ -4,6 +4,7 @@
  * the home reload flag.
  */
 import { requestTempId } from '@/app/tempId'
+import { toast } from '@/app/notice'
 import { getRuntime } from './runtime'
 import type { PayChannel, ShareService } from './runtime/types'
 import { isWechatClient as wechatUa } from './wechat'
@@ -137,7 +138,7 @@ export function back(now = Date.now()): void {
       return
     }
     lastHomeBack = now
-    void import('@/app/notice').then((n) => n.toast('再按一次退出应用', 2000))
+    void toast('再按一次退出应用', 2000)
     return
   }
   if (window.history.state?.back != null) window.history.back()

@@ -39,7 +39,7 @@ export function styleSheet(): string {
 .sim-statusbar{position:fixed;left:0;right:0;top:0;height:${u(STATUS_BAR_UNITS)};z-index:${Z.statusbar};display:flex;align-items:center;justify-content:space-between;padding:0 ${u(0.24)};font-size:${u(0.22)};font-weight:600;pointer-events:none;transition:background-color .2s;}
 .sim-statusbar .sim-tag{font-size:${u(0.18)};letter-spacing:.1em;opacity:.8;}
 .sim-splash{position:fixed;inset:0;z-index:${Z.splash};background:#D1BE9C;color:#fff;display:flex;align-items:center;justify-content:center;font-size:${u(0.64)};font-weight:600;letter-spacing:.08em;transition:opacity .3s;}
-.sim-back{position:fixed;right:${u(0.3)};bottom:${u(1.4)};width:${u(0.96)};height:${u(0.96)};border-radius:50%;border:none;z-index:${Z.back};background:rgba(0,0,0,.55);color:#fff;font-size:${u(0.26)};box-shadow:0 ${u(0.04)} ${u(0.16)} rgba(0,0,0,.3);cursor:pointer;opacity:.85;}
+.sim-back{position:fixed;right:0;top:38%;width:${u(0.72)};height:${u(0.72)};border-radius:${u(0.36)} 0 0 ${u(0.36)};border:none;z-index:${Z.back};background:rgba(0,0,0,.55);color:#fff;font-size:${u(0.26)};box-shadow:0 ${u(0.04)} ${u(0.16)} rgba(0,0,0,.3);cursor:pointer;opacity:.85;}
 .sim-back:active{opacity:1;}
 .sim-backdrop{position:fixed;inset:0;background:rgba(0,0,0,.45);display:flex;}
 .sim-confirm{z-index:${Z.confirm};align-items:center;justify-content:center;}

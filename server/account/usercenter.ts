@@ -1,0 +1,228 @@
+import type { UserRow } from '../core/auth'
+import { userByToken } from '../core/auth'
+import type { Endpoint } from '../core/api'
+import { ApiError, badRequest, businessFailure, notLoggedIn } from '../core/envelope'
+import { yuan } from '../core/money'
+import type { DB } from '../db/store'
+import { pictureUrl, userById } from './users'
+
+/** Folders the personal centre's pictures are kept in, below the image root. */
+export const HEAD_FOLDER = 'upload/user/head/'
+export const QRCODE_FOLDER = 'upload/user/QRCode/'
+
+/** A stored picture's file name as the image server hands it out ("k3j2…a1.jpg"). */
+const PICTURE_NAME = /^[A-Za-z0-9_-]{1,80}\.(?:jpg|jpeg|png|gif|webp)$/i
+
+/** Orders in these states have been paid (awaiting shipment, shipped, received). */
+const PAID_STATES = '(2, 3, 4)'
+
+export const NICKNAME_MAX = 20
+
+interface GradeRow {
+  id: number
+  name: string
+  min_sales_cents: number
+  cashback_percent: number
+  icon: string
+  description: string
+  sort: number
+}
+
+function gradeRecord(g: GradeRow | undefined, imgBase: string): Record<string, unknown> {
+  if (!g) return {}
+  return {
+    Id: g.id,
+    GradeName: g.name,
+    MinSalesAmount: yuan(g.min_sales_cents),
+    CashBackPercent: g.cashback_percent,
+    GradeIcon: pictureUrl(imgBase, g.icon),
+    Description: g.description,
+  }
+}
+
+function gradeById(db: DB, id: number | null): GradeRow | undefined {
+  if (id === null) return undefined
+  return db.prepare('SELECT * FROM grades WHERE id = ?').get(id) as GradeRow | undefined
+}
+
+/** The highest grade whose threshold the amount reaches. */
+export function gradeForSales(db: DB, salesCents: number): GradeRow | undefined {
+  return db
+    .prepare('SELECT * FROM grades WHERE min_sales_cents <= ? ORDER BY min_sales_cents DESC, sort DESC, id DESC LIMIT 1')
+    .get(salesCents) as GradeRow | undefined
+}
+
+/** The grade after this one, if any. */
+function nextGrade(db: DB, g: GradeRow | undefined): GradeRow | undefined {
+  if (!g) return undefined
+  return db
+    .prepare('SELECT * FROM grades WHERE min_sales_cents > ? ORDER BY min_sales_cents, sort, id LIMIT 1')
+    .get(g.min_sales_cents) as GradeRow | undefined
+}
+
+/** What the user paid for in orders that were paid and not deleted. */
+function ownPaidCents(db: DB, userId: number): number {
+  const row = db
+    .prepare(`SELECT COALESCE(SUM(pay_cents), 0) AS c FROM orders WHERE user_id = ? AND deleted = 0 AND state IN ${PAID_STATES}`)
+    .get(userId) as { c: number }
+  return row.c
+}
+
+/** A sharer's sales: his own paid orders and those of the partners he recruited. */
+function sharerSalesCents(db: DB, userId: number): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(o.pay_cents), 0) AS c FROM orders o JOIN users u ON u.id = o.user_id
+       WHERE (u.id = ? OR u.recruiter_id = ?) AND o.deleted = 0 AND o.state IN ${PAID_STATES}`,
+    )
+    .get(userId, userId) as { c: number }
+  return row.c
+}
+
+/** Rebates credited to the user (pending and cancelled ones are not yet, or never, his). */
+function creditedRebateCents(db: DB, userId: number): number {
+  const row = db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS c FROM rebates WHERE earner_id = ? AND state = 1').get(userId) as { c: number }
+  return row.c
+}
+
+function orderCounts(db: DB, userId: number): { OrderPay: number; OrderPending: number; OrderReceived: number } {
+  const rows = db
+    .prepare('SELECT state, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted = 0 AND state IN (1, 2, 3) GROUP BY state')
+    .all(userId) as { state: number; n: number }[]
+  const by = new Map(rows.map((r) => [r.state, r.n]))
+  return { OrderPay: by.get(1) ?? 0, OrderPending: by.get(2) ?? 0, OrderReceived: by.get(3) ?? 0 }
+}
+
+/** The name shown for a user: the nickname he chose, else his registered name. */
+export function displayName(u: UserRow): string {
+  return u.nickname || u.user_name
+}
+
+/**
+ * The personal centre's record. A sharer's grade is his agent grade (kept on his
+ * record, `AgentGradeId`); every user also has a member grade earned by his own
+ * purchases (`GreadId`). The grade answered is the one the centre shows.
+ */
+export function centreAnswer(db: DB, u: UserRow, imgBase: string): { result: Record<string, unknown>; grade: { Info: object; NextInfo: object } } {
+  const sharer = u.user_type === 1
+  const ownCents = ownPaidCents(db, u.id)
+  const memberGrade = gradeForSales(db, ownCents)
+  const agentGrade = sharer ? gradeById(db, u.grade_id) : undefined
+  const shown = sharer ? agentGrade : memberGrade
+  const salesCents = sharer ? sharerSalesCents(db, u.id) : ownCents
+  return {
+    result: {
+      UserId: u.id,
+      UserType: u.user_type,
+      UserName: displayName(u),
+      UserTel: u.mobile,
+      UserAvatar: pictureUrl(imgBase, u.avatar),
+      JoinCode: sharer ? (u.join_code ?? '') : '',
+      SalesAmount: yuan(salesCents),
+      CachBackAmount: yuan(creditedRebateCents(db, u.id)),
+      AgentGradeId: agentGrade?.id ?? 0,
+      GreadId: memberGrade?.id ?? 0,
+      QRCode: pictureUrl(imgBase, u.qrcode_img),
+      ...orderCounts(db, u.id),
+    },
+    grade: { Info: gradeRecord(shown, imgBase), NextInfo: gradeRecord(nextGrade(db, shown), imgBase) },
+  }
+}
+
+/** The profile record of the edit screen. The password digest is never handed out. */
+export function profileRecord(u: UserRow, imgBase: string): Record<string, unknown> {
+  return {
+    UserId: u.id,
+    UserName: displayName(u),
+    UserTel: u.mobile,
+    UserAvatar: pictureUrl(imgBase, u.avatar),
+    UserGender: u.gender,
+    UserBirthday: u.birthday,
+    UserType: u.user_type,
+    UserEmail: u.email,
+  }
+}
+
+/** A real calendar day "YYYY-MM-DD" from 1900-01-01 up to today. */
+export function isBirthday(text: string, now: number): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return false
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const t = Date.UTC(y, mo - 1, d)
+  const day = new Date(t)
+  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return false
+  return y >= 1900 && t <= now
+}
+
+function qrAnswer(u: UserRow, imgBase: string): unknown {
+  if (!u.qrcode_img) throw businessFailure('请您上传二维码')
+  return { result: { QRCode: pictureUrl(imgBase, u.qrcode_img), UserId: u.id } }
+}
+
+export const userCenterEndpoints: Endpoint[] = [
+  {
+    path: '/UserCenter/Index',
+    login: true,
+    handler: (ctx) => centreAnswer(ctx.db, ctx.requireUser(), ctx.imgBase),
+  },
+  {
+    path: '/UserCenter/Info',
+    login: true,
+    handler: (ctx) => ({ result: profileRecord(ctx.requireUser(), ctx.imgBase) }),
+  },
+  {
+    // Saves the profile; a member left out keeps its value. Mobile and password are not changed here.
+    path: '/UserCenter/Edit',
+    login: true,
+    handler: ({ db, params, now, requireUser }) => {
+      const u = requireUser()
+      const nameType = params.int('UserNameType', { label: '修改类型', def: 1 })
+      if (nameType !== 1) throw badRequest('修改类型不正确')
+      const changes: Record<string, string | number> = {}
+      if (params.has('UserName')) {
+        const name = params.str('UserName', { label: '昵称', max: NICKNAME_MAX })
+        if (name !== '') changes.nickname = name
+      }
+      if (params.has('UserAvatar')) {
+        const file = params.str('UserAvatar', { label: '头像', max: 100 })
+        if (!PICTURE_NAME.test(file)) throw badRequest('头像图片无效')
+        changes.avatar = `${HEAD_FOLDER}${file}`
+      }
+      if (params.has('UserGender')) changes.gender = params.int('UserGender', { label: '性别', min: 0, max: 2 })
+      if (params.has('UserBirthday')) {
+        const birthday = params.str('UserBirthday', { label: '生日' })
+        if (!isBirthday(birthday, now)) throw badRequest('生日格式不正确')
+        changes.birthday = birthday
+      }
+      if (params.has('UserTel') && params.str('UserTel', { label: '手机号' }) !== u.mobile) throw badRequest('手机号不能在此修改')
+      const columns = Object.keys(changes)
+      if (columns.length > 0) {
+        db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(...columns.map((c) => changes[c]), u.id)
+      }
+      return { result: {} }
+    },
+  },
+  {
+    // Sent without the common parameters: `token` and `picName` (register the uploaded picture),
+    // `token` alone (the user's own QR code) or `UserId` (a sharer's QR code).
+    path: '/UserCenter/QRCode',
+    appKey: false,
+    handler: ({ db, params, now, imgBase }) => {
+      if (params.has('UserId')) {
+        const id = params.int('UserId', { label: '用户编号', min: 1 })
+        const owner = userById(db, id)
+        if (!owner) throw new ApiError(404, '用户不存在')
+        return qrAnswer(owner, imgBase)
+      }
+      const token = params.str('token', { max: 128 })
+      const u = token ? userByToken(db, token, now) : null
+      if (!u) throw notLoggedIn()
+      if (!params.has('picName')) return qrAnswer(u, imgBase)
+      const name = params.str('picName', { label: '图片名称', max: 100 })
+      if (!PICTURE_NAME.test(name)) throw badRequest('图片名称无效')
+      const rel = `${QRCODE_FOLDER}${name}`
+      db.prepare('UPDATE users SET qrcode_img = ? WHERE id = ?').run(rel, u.id)
+      return { result: { QRCode: pictureUrl(imgBase, rel) } }
+    },
+  },
+]

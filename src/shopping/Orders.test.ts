@@ -1,0 +1,220 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const calls: Array<[string, unknown]> = []
+const answers = new Map<string, (params: unknown) => Promise<unknown>>()
+vi.mock('@/app/http', () => ({
+  get: vi.fn((path: string, params: unknown) => {
+    calls.push([path, params])
+    const a = answers.get(path)
+    return a ? a(params) : Promise.resolve({ Status: 200, Message: '', Data: {} })
+  }),
+  logFailure: vi.fn(),
+}))
+let confirmAnswer = true
+vi.mock('@/app/notice', () => ({
+  toast: vi.fn(() => Promise.resolve()),
+  successNotice: vi.fn(() => Promise.resolve()),
+  failureNotice: vi.fn(() => Promise.resolve()),
+  alertDialog: vi.fn(() => Promise.resolve()),
+  confirmDialog: vi.fn(() => Promise.resolve(confirmAnswer)),
+}))
+vi.mock('@/app/nav', () => ({ go: vi.fn() }))
+const payment = vi.fn()
+vi.mock('./pay/payment', () => ({ payOrder: (...a: unknown[]) => payment(...a) }))
+
+import Orders from './Orders.vue'
+import { go } from '@/app/nav'
+import { alertDialog, confirmDialog, failureNotice, successNotice, toast } from '@/app/notice'
+import { run } from '@/app/stores'
+
+const order = (Id: number, OrderStatus: number, PayType = 1, PayTypeName = '微信支付') => ({
+  Id,
+  OrderStatus,
+  OrderStatusName: ['已取消', '待付款', '待发货', '已发货', '已完成'][OrderStatus],
+  PayType,
+  PayTypeName,
+  OrderCode: `KV${Id}`,
+  PayAmount: 1299.5,
+  OrderProduct: [{ SkuImage: 'http://img/p.jpg', ProductName: '冰箱', SkuName: '标准版', PricePromo: 0.1 + 0.2, ProductQuantity: 2 }],
+})
+const listOf = (items: unknown[], pageCount = 1) => () =>
+  Promise.resolve({ Status: 200, Message: '', Data: { result: { Items: items, TotalItemCount: items.length, PageCount: pageCount } } })
+
+async function mountOrders() {
+  const w = mount(Orders)
+  await flushPromises()
+  return w
+}
+const listCalls = () => calls.filter(([p]) => p === '/Order/List').map(([, params]) => params)
+
+beforeEach(() => {
+  calls.length = 0
+  answers.clear()
+  sessionStorage.clear()
+  confirmAnswer = true
+  vi.clearAllMocks()
+})
+
+describe('order list screen', () => {
+  it('opens on the stored tab and asks its first page', async () => {
+    run.set('orderStatus', 2)
+    answers.set('/Order/List', listOf([order(1, 2)]))
+    const w = await mountOrders()
+    expect(listCalls()).toEqual([[['page', 1], ['size', 10], ['OrderStatus', 2]]])
+    expect(w.find('.van-tab--active').text()).toBe('待发货')
+    expect(w.find('[data-testid="orders-end"]').text()).toBe('已经没有更多数据了')
+    expect(w.find('[data-testid="orders-more"]').exists()).toBe(false)
+  })
+
+  it('opens "全部" with OrderStatus -1 when nothing is stored, and keeps the tab on change', async () => {
+    answers.set('/Order/List', listOf([]))
+    const w = await mountOrders()
+    expect(listCalls()).toEqual([[['page', 1], ['size', 10], ['OrderStatus', -1]]])
+    expect(w.text()).toContain('您还没有相关的订单')
+    await w.findAll('.van-tab')[4].trigger('click')
+    await flushPromises()
+    expect(run.get('orderStatus')).toBe(4)
+    expect(listCalls().at(-1)).toEqual([['page', 1], ['size', 10], ['OrderStatus', 0]])
+  })
+
+  it('shows the empty line only after the answer, and after a failed load', async () => {
+    let fail: (e: unknown) => void = () => {}
+    answers.set('/Order/List', () => new Promise((_r, reject) => (fail = reject)))
+    const w = await mountOrders()
+    expect(w.find('[data-testid="orders-loading"]').text()).toContain('正在加载')
+    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false)
+    fail(new Error('down'))
+    await flushPromises()
+    expect(w.find('[data-testid="orders-loading"]').exists()).toBe(false)
+    expect(w.find('[data-testid="empty-state"]').text()).toBe('您还没有相关的订单')
+  })
+
+  it('draws a card with exact amounts, the cancelled style and the line tap to the detail', async () => {
+    answers.set('/Order/List', listOf([order(7, 0)]))
+    const w = await mountOrders()
+    const card = w.get('[data-testid="order-card"]')
+    expect(card.text()).toContain('官方直营')
+    expect(card.text()).toContain('¥0.30')
+    expect(card.text()).toContain('X2')
+    expect(card.text()).toContain('订单金额：￥1299.50')
+    expect(card.get('[data-testid="order-status"]').classes()).toContain('is-cancelled')
+    expect(card.get('img').attributes('src')).toBe('http://img/p.jpg_s.jpg')
+    expect(card.findAll('button')).toHaveLength(0)
+    await card.get('[data-testid="order-line"]').trigger('click')
+    expect(go).toHaveBeenCalledWith('/order-detail/7')
+  })
+
+  it('confirms receipt once under a double tap and reloads the tab afresh', async () => {
+    run.set('orderStatus', 3)
+    answers.set('/Order/List', listOf([order(5, 3)]))
+    let release: () => void = () => {}
+    answers.set('/Order/Confirm', () => new Promise((r) => (release = () => r({ Status: 200, Message: '', Data: {} }))))
+    const w = await mountOrders()
+    const button = w.get('[data-testid="order-action-confirm"]')
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(confirmDialog).toHaveBeenCalledTimes(1)
+    expect(confirmDialog).toHaveBeenCalledWith('确认收货吗?', '提示')
+    expect(calls.filter(([p]) => p === '/Order/Confirm')).toEqual([['/Order/Confirm', [['OrderId', 5]]]])
+    release()
+    await flushPromises()
+    expect(listCalls()).toHaveLength(2)
+    expect(listCalls()[1]).toEqual([['page', 1], ['size', 10], ['OrderStatus', 3]])
+  })
+
+  it('cancels after "确定" with the toast, and does nothing on "取消"', async () => {
+    run.set('orderStatus', 1)
+    answers.set('/Order/List', listOf([order(9, 1)]))
+    const w = await mountOrders()
+    confirmAnswer = false
+    await w.get('[data-testid="order-action-cancel"]').trigger('click')
+    await flushPromises()
+    expect(calls.some(([p]) => p === '/Order/Delete')).toBe(false)
+    confirmAnswer = true
+    await w.get('[data-testid="order-action-cancel"]').trigger('click')
+    await flushPromises()
+    expect(confirmDialog).toHaveBeenLastCalledWith('确定取消该订单么?', '提示')
+    expect(calls.filter(([p]) => p === '/Order/Delete')).toEqual([['/Order/Delete', [['Id', 9]]]])
+    expect(toast).toHaveBeenCalledWith('取消成功', 2000)
+    expect(listCalls()).toHaveLength(2)
+  })
+
+  it('leaves the list as it was after a failed cancel', async () => {
+    run.set('orderStatus', 1)
+    answers.set('/Order/List', listOf([order(9, 1)]))
+    answers.set('/Order/Delete', () => Promise.reject(new Error('status')))
+    const w = await mountOrders()
+    await w.get('[data-testid="order-action-cancel"]').trigger('click')
+    await flushPromises()
+    expect(listCalls()).toHaveLength(1)
+    expect(toast).not.toHaveBeenCalled()
+    expect(w.findAll('[data-testid="order-card"]')).toHaveLength(1)
+  })
+
+  it('shows the pay type name for pay type 2 and never starts a payment', async () => {
+    run.set('orderStatus', 1)
+    answers.set('/Order/List', listOf([order(3, 1, 2, '货到付款')]))
+    const w = await mountOrders()
+    const button = w.get('[data-testid="order-action-payOnDelivery"]')
+    expect(button.text()).toBe('货到付款')
+    await button.trigger('click')
+    await flushPromises()
+    expect(payment).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('货到付款的商品等待商家确认后会进行发货,无需要对此订单支付', 3000)
+  })
+
+  it('pays once under a double tap, keeps the buttons disabled until the outcome, then reloads', async () => {
+    run.set('orderStatus', 1)
+    answers.set('/Order/List', listOf([order(4, 1)]))
+    let settle: (v: unknown) => void = () => {}
+    payment.mockImplementation(() => new Promise((r) => (settle = r)))
+    const w = await mountOrders()
+    const button = w.get('[data-testid="order-action-pay"]')
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(payment).toHaveBeenCalledTimes(1)
+    expect(payment.mock.calls[0][0]).toMatchObject({ OrderCode: 'KV4', PayType: 1 })
+    expect(w.get('[data-testid="order-action-pay"]').attributes('disabled')).toBeDefined()
+    settle({ kind: 'success' })
+    await flushPromises()
+    expect(successNotice).toHaveBeenCalledWith('支付成功', 2000)
+    expect(listCalls()).toHaveLength(2)
+  })
+
+  it.each([
+    ['客户端未安装', true],
+    ['用户取消', false],
+  ])('on the runtime error %s shows the alert %s, then "支付失败", and keeps the list', async (message, alerted) => {
+    run.set('orderStatus', 1)
+    answers.set('/Order/List', listOf([order(4, 1)]))
+    payment.mockResolvedValue({ kind: 'error', message, channel: '微信' })
+    const w = await mountOrders()
+    await w.get('[data-testid="order-action-pay"]').trigger('click')
+    await flushPromises()
+    if (alerted) expect(alertDialog).toHaveBeenCalledWith('微信客户端未安装')
+    else expect(alertDialog).not.toHaveBeenCalled()
+    expect(failureNotice).toHaveBeenCalledWith('支付失败', 2000)
+    expect(listCalls()).toHaveLength(1)
+  })
+
+  it('says that payment is made in the app where there is no payment channel', async () => {
+    run.set('orderStatus', 1)
+    answers.set('/Order/List', listOf([order(4, 1)]))
+    payment.mockResolvedValue({ kind: 'unavailable' })
+    const w = await mountOrders()
+    await w.get('[data-testid="order-action-pay"]').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('请在Kavrin App中完成支付', 2000)
+    expect(listCalls()).toHaveLength(1)
+  })
+
+  it('goes to the personal centre from the back arrow', async () => {
+    answers.set('/Order/List', listOf([]))
+    const w = await mountOrders()
+    await w.get('[data-testid="orders-back"]').trigger('click')
+    expect(go).toHaveBeenCalledWith('/user')
+  })
+})

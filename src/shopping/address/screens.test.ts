@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const calls: Array<[string, unknown]> = []
+const answers = new Map<string, () => Promise<unknown>>()
+vi.mock('@/app/http', async () => {
+  const real = await vi.importActual<typeof import('@/app/http')>('@/app/http')
+  return {
+    ...real,
+    get: vi.fn((path: string, params: unknown) => {
+      calls.push([path, params])
+      const a = answers.get(path)
+      return a ? a() : Promise.resolve({ Status: 200, Message: '', Data: {} })
+    }),
+    logFailure: vi.fn(),
+  }
+})
+vi.mock('@/app/notice', () => ({
+  toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
+  confirmDialog: vi.fn(() => Promise.resolve(true)),
+}))
+vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn() }))
+const routeParams = { id: '0' }
+vi.mock('vue-router', () => ({ useRoute: () => ({ params: routeParams }) }))
+
+import { StatusFailure } from '@/app/http'
+import { back } from '@/app/nav'
+import { confirmDialog, toast } from '@/app/notice'
+import { run } from '@/app/stores'
+import AddressList from '../AddressList.vue'
+import AddressForm from '../AddressForm.vue'
+
+const ok = (Data: unknown = {}) => () => Promise.resolve({ Status: 200, Message: '', Data })
+const addr = (Id: number, IsDefault = 0) => ({
+  Id,
+  Recipients: `收货人${Id}`,
+  Tel: '13900000000',
+  ProvinceID: '440000',
+  CityID: '440300',
+  RegionID: '440305',
+  Province: '广东省',
+  City: '深圳市',
+  Region: '南山区',
+  Address: `深南大道${Id}号`,
+  IsDefault,
+})
+let book = [addr(1, 1), addr(2)]
+const stubs = { 'van-loading': true }
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  calls.length = 0
+  answers.clear()
+  sessionStorage.clear()
+  book = [addr(1, 1), addr(2)]
+  answers.set('/MemberAddress/List', () => ok({ result: book })())
+  routeParams.id = '0'
+})
+afterEach(() => vi.useRealTimers())
+
+async function list() {
+  const w = mount(AddressList, { global: { stubs } })
+  await flushPromises()
+  return w
+}
+const items = (w: Awaited<ReturnType<typeof list>>) => w.findAll('[data-testid="address-item"]')
+
+describe('address list', () => {
+  it('a tap chooses the address and goes back to the order', async () => {
+    const w = await list()
+    expect(items(w)).toHaveLength(2)
+    expect(items(w)[0].text()).toContain('收货地址：广东省深圳市南山区深南大道1号')
+    await items(w)[1].trigger('click')
+    expect(run.get('selectedAddress')).toMatchObject({ Id: 2, Address: '深南大道2号' })
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('in management mode a tap chooses nothing, and leaving the list ends the mode', async () => {
+    run.set('user-editAdd', true)
+    const w = await list()
+    await items(w)[1].trigger('click')
+    expect(run.has('selectedAddress')).toBe(false)
+    expect(back).not.toHaveBeenCalled()
+    w.unmount()
+    expect(sessionStorage.getItem('user-editAdd')).toBeNull()
+  })
+
+  it('the actions never choose; "默认地址" on the default sends nothing', async () => {
+    const w = await list()
+    await w.findAll('[data-testid="address-default"]')[0].trigger('click')
+    await w.findAll('[data-testid="address-edit"]')[0].trigger('click')
+    await flushPromises()
+    expect(calls.map(([p]) => p)).toEqual(['/MemberAddress/List'])
+    expect(run.has('selectedAddress')).toBe(false)
+    await w.findAll('[data-testid="address-default"]')[1].trigger('click')
+    await flushPromises()
+    expect(calls.slice(1).map(([p, q]) => [p, q])).toEqual([
+      ['/MemberAddress/SetDefault', [['AddressId', 2]]],
+      ['/MemberAddress/List', undefined],
+    ])
+  })
+
+  it('deleting the chosen address removes the choice; a double tap deletes once', async () => {
+    run.set('selectedAddress', addr(2))
+    const w = await list()
+    answers.set('/MemberAddress/Delete', () => {
+      book = [addr(1, 1)]
+      return ok()()
+    })
+    const del = w.findAll('[data-testid="address-delete"]')[1]
+    await del.trigger('click')
+    await del.trigger('click')
+    await flushPromises()
+    expect(confirmDialog).toHaveBeenCalledTimes(1)
+    expect(confirmDialog).toHaveBeenCalledWith('确定删除该地址么?', '提示')
+    expect(calls.filter(([p]) => p === '/MemberAddress/Delete')).toEqual([['/MemberAddress/Delete', [['AddressId', 2]]]])
+    expect(run.has('selectedAddress')).toBe(false)
+    expect(items(w)).toHaveLength(1)
+  })
+
+  it('a refused delete keeps the list and the choice', async () => {
+    run.set('selectedAddress', addr(2))
+    answers.set('/MemberAddress/Delete', () => Promise.reject(new StatusFailure('/MemberAddress/Delete', { Status: 500, Message: '失败', Data: {} })))
+    const w = await list()
+    await w.findAll('[data-testid="address-delete"]')[1].trigger('click')
+    await flushPromises()
+    expect(items(w)).toHaveLength(2)
+    expect(run.get('selectedAddress')).toMatchObject({ Id: 2 })
+  })
+
+  it('an address edited elsewhere refreshes the stored choice when the list loads', async () => {
+    run.set('selectedAddress', { ...addr(2), Address: '旧地址' })
+    await list()
+    expect(run.get('selectedAddress')).toMatchObject({ Id: 2, Address: '深南大道2号' })
+  })
+
+  it('a failed load shows the empty state', async () => {
+    answers.set('/MemberAddress/List', () => Promise.reject(new StatusFailure('/MemberAddress/List', { Status: 500, Message: '失败', Data: {} })))
+    const w = await list()
+    expect(w.find('[data-testid="empty-state"]').text()).toContain('暂无地址信息')
+  })
+})
+
+async function form(id = '0') {
+  routeParams.id = id
+  const w = mount(AddressForm, { global: { stubs: { 'van-popup': true, 'van-area': true } } })
+  await vi.waitFor(() => expect(w.get('[data-testid="region-text"]').text()).not.toBe('省、市、区'))
+  await flushPromises()
+  return w
+}
+
+async function fill(w: Awaited<ReturnType<typeof form>>, name: string, tel: string, street: string) {
+  await w.get('input[placeholder="请填写收货人姓名"]').setValue(name)
+  await w.get('input[placeholder="请填写联系方式"]').setValue(tel)
+  await w.get('input[placeholder="请填写详细地址"]').setValue(street)
+}
+
+describe('address form', () => {
+  it('a new address saved without touching the picker sends the initial codes with their names, once under a double tap', async () => {
+    const w = await form()
+    expect(w.get('.form__title').text()).toBe('新建地址')
+    expect(w.get('[data-testid="region-text"]').text()).toBe('上海市 上海市 徐汇区')
+    await fill(w, '张婷', '13900000000', '漕溪北路88号')
+    await w.get('[data-testid="address-save-default"]').trigger('click')
+    await w.get('[data-testid="address-save-default"]').trigger('click')
+    await flushPromises()
+    const adds = calls.filter(([p]) => p === '/MemberAddress/Add')
+    expect(adds).toHaveLength(1)
+    expect(Object.fromEntries(adds[0][1] as [string, unknown][])).toMatchObject({
+      ProvinceID: '310000', Province: '上海市', City: '上海市', Region: '徐汇区', CityID: '310100', RegionID: '310104', IsDefault: 1, Id: 0,
+    })
+    expect(toast).toHaveBeenCalledWith('保存成功', 2000)
+    expect(back).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused field ends the save with its toast and sends nothing', async () => {
+    const w = await form()
+    await fill(w, '张婷', '1390000000', '漕溪北路88号')
+    await w.get('[data-testid="address-save"]').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('联系方式格式有误', 2000)
+    expect(calls.some(([p]) => p === '/MemberAddress/Add')).toBe(false)
+  })
+
+  it('editing fills the fields from the book, sends Edit with the id and refreshes the chosen address', async () => {
+    run.set('selectedAddress', addr(2))
+    const w = await form('2')
+    expect(w.get('.form__title').text()).toBe('修改地址')
+    expect(w.get('[data-testid="region-text"]').text()).toBe('广东省 深圳市 南山区')
+    expect((w.get('input[placeholder="请填写详细地址"]').element as HTMLInputElement).value).toBe('深南大道2号')
+    await w.get('input[placeholder="请填写详细地址"]').setValue('科苑路1号')
+    await w.get('[data-testid="address-save"]').trigger('click')
+    await flushPromises()
+    const edit = calls.find(([p]) => p === '/MemberAddress/Edit')!
+    expect(Object.fromEntries(edit[1] as [string, unknown][])).toMatchObject({ Address: '科苑路1号', IsDefault: 0, Id: 2, RegionID: '440305' })
+    expect(run.get('selectedAddress')).toMatchObject({ Id: 2, Address: '科苑路1号' })
+  })
+
+  it('an id the book does not hold says so and leaves the fields empty', async () => {
+    const w = await form('99')
+    expect(toast).toHaveBeenCalledWith('无效的地址请求', 2000)
+    expect((w.get('input[placeholder="请填写收货人姓名"]').element as HTMLInputElement).value).toBe('')
+  })
+})

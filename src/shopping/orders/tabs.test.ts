@@ -1,0 +1,170 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { OrderItem } from './status'
+import { createOrderTabs, type OrderPage } from './tabs'
+
+interface Call {
+  status: number
+  page: number
+  size: number
+  resolve: (p: OrderPage) => void
+  reject: (e: unknown) => void
+}
+
+/** A back end whose answers the test releases one by one, in any order. */
+function deferredBackend() {
+  const calls: Call[] = []
+  const fetch = (status: number, page: number, size: number) =>
+    new Promise<OrderPage>((resolve, reject) => calls.push({ status, page, size, resolve, reject }))
+  return { calls, fetch }
+}
+
+const orders = (from: number, n: number): OrderItem[] => Array.from({ length: n }, (_, i) => ({ Id: from + i, OrderStatus: 1 }))
+const page = (items: OrderItem[], total: number, pageCount: number): OrderPage => ({ Items: items, TotalItemCount: total, PageCount: pageCount })
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('order tabs and paging', () => {
+  it.each([
+    [0, -1],
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [4, 0],
+  ])('tab %i asks page 1, size 10, OrderStatus %i', (tab, status) => {
+    const b = deferredBackend()
+    const t = createOrderTabs(b.fetch)
+    t.select(tab)
+    expect(b.calls.map((c) => [c.status, c.page, c.size])).toEqual([[status, 1, 10]])
+    expect(t.state.tabs[tab].loading).toBe(true)
+  })
+
+  it('pages forward until the last page, then says there is no more', async () => {
+    const b = deferredBackend()
+    const t = createOrderTabs(b.fetch)
+    t.select(0)
+    b.calls[0].resolve(page(orders(1, 10), 25, 3))
+    await flush()
+    const tab = t.state.tabs[0]
+    expect([tab.list.length, tab.more, tab.noMore, tab.page]).toEqual([10, true, false, 2])
+    t.loadMore()
+    t.loadMore() // a second tap while loading asks nothing
+    expect(b.calls.map((c) => c.page)).toEqual([1, 2])
+    b.calls[1].resolve(page(orders(11, 10), 25, 3))
+    await flush()
+    t.loadMore()
+    expect(b.calls.map((c) => c.page)).toEqual([1, 2, 3])
+    b.calls[2].resolve(page(orders(21, 5), 25, 3))
+    await flush()
+    expect([tab.list.length, tab.more, tab.noMore]).toEqual([25, false, true])
+    expect(tab.list.map((o) => o.Id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+    t.loadMore()
+    expect(b.calls).toHaveLength(3)
+  })
+
+  it('shows "no more" after a single page', async () => {
+    const b = deferredBackend()
+    const t = createOrderTabs(b.fetch)
+    t.select(2)
+    b.calls[0].resolve(page(orders(1, 3), 3, 1))
+    await flush()
+    expect(t.state.tabs[2]).toMatchObject({ more: false, noMore: true, answered: true, loading: false })
+  })
+
+  it('does not ask again for a loaded tab, but asks again for an empty one', async () => {
+    const b = deferredBackend()
+    const t = createOrderTabs(b.fetch)
+    t.select(1)
+    b.calls[0].resolve(page(orders(1, 2), 2, 1))
+    t.select(4)
+    b.calls[1].resolve(page([], 0, 0))
+    await flush()
+    expect(t.state.tabs[4]).toMatchObject({ answered: true, list: [], more: false, noMore: false })
+    t.select(1)
+    expect(b.calls).toHaveLength(2)
+    t.select(4)
+    expect(b.calls.map((c) => c.status)).toEqual([1, 0, 0])
+  })
+
+  it('lands a late answer in the tab that asked for it, never in the tab now shown', async () => {
+    const b = deferredBackend()
+    const t = createOrderTabs(b.fetch)
+    t.select(0)
+    t.select(3)
+    // The "已发货" answer comes first, then the late "全部" one.
+    b.calls[1].resolve(page([{ Id: 30, OrderStatus: 3 }], 1, 1))
+    await flush()
+    b.calls[0].resolve(page(orders(1, 10), 14, 2))
+    await flush()
+    expect(t.state.active).toBe(3)
+    expect(t.state.tabs[3].list.map((o) => o.Id)).toEqual([30])
+    expect(t.state.tabs[0].list).toHaveLength(10)
+    expect(t.state.tabs[3].noMore).toBe(true)
+    expect(t.state.tabs[0].more).toBe(true)
+  })
+
+  it('drops answers of the list before a rebuild', async () => {
+    const b = deferredBackend()
+    const t = createOrderTabs(b.fetch)
+    t.select(0)
+    t.select(3)
+    t.rebuild(3)
+    expect(b.calls.map((c) => c.status)).toEqual([-1, 3, 3])
+    b.calls[0].resolve(page(orders(1, 10), 14, 2))
+    b.calls[1].resolve(page([{ Id: 99, OrderStatus: 3 }], 1, 1))
+    await flush()
+    expect(t.state.tabs[0]).toMatchObject({ list: [], answered: false })
+    expect(t.state.tabs[3]).toMatchObject({ list: [], loading: true })
+    b.calls[2].resolve(page([{ Id: 31, OrderStatus: 3 }], 1, 1))
+    await flush()
+    expect(t.state.tabs[3].list.map((o) => o.Id)).toEqual([31])
+  })
+
+  it('shows the empty line after a failed first page and asks again on the next tap', async () => {
+    const b = deferredBackend()
+    const onFailure = vi.fn()
+    const t = createOrderTabs(b.fetch, { onFailure })
+    t.select(0)
+    b.calls[0].reject(new Error('down'))
+    await flush()
+    expect(t.state.tabs[0]).toMatchObject({ loading: false, answered: true, list: [] })
+    expect(onFailure).toHaveBeenCalledTimes(1)
+    t.select(0)
+    expect(b.calls).toHaveLength(2)
+  })
+
+  it('keeps the list and "点击加载更多" after a failed later page', async () => {
+    const b = deferredBackend()
+    const t = createOrderTabs(b.fetch)
+    t.select(0)
+    b.calls[0].resolve(page(orders(1, 10), 14, 2))
+    await flush()
+    t.loadMore()
+    b.calls[1].reject(new Error('down'))
+    await flush()
+    expect(t.state.tabs[0]).toMatchObject({ loading: false, more: true, page: 2 })
+    expect(t.state.tabs[0].list).toHaveLength(10)
+    t.loadMore()
+    expect(b.calls.map((c) => c.page)).toEqual([1, 2, 2])
+  })
+
+  it('reads an answer without members as empty', async () => {
+    const b = deferredBackend()
+    const t = createOrderTabs(b.fetch)
+    t.select(0)
+    b.calls[0].resolve({})
+    await flush()
+    expect(t.state.tabs[0]).toMatchObject({ answered: true, list: [], loading: false })
+  })
+
+  it('reports the selection and calls back after tab changes and answers', async () => {
+    const b = deferredBackend()
+    const onSelect = vi.fn()
+    const onChange = vi.fn()
+    const t = createOrderTabs(b.fetch, { onSelect, onChange })
+    t.select(2)
+    expect(onSelect).toHaveBeenCalledWith(2)
+    expect(onChange).toHaveBeenCalledTimes(1)
+    b.calls[0].resolve(page(orders(1, 1), 1, 1))
+    await flush()
+    expect(onChange).toHaveBeenCalledTimes(2)
+  })
+})
