@@ -93,7 +93,7 @@ describe('/ShoppingCart/AddSKU', () => {
   const change = (token: string, params: Record<string, string>) =>
     s.get('/ShoppingCart/AddSKU', { Channel: '2', Shopid: '1', ...params }, { token })
 
-  it('changes the specification and sets the quantity as an absolute number', async () => {
+  it('changes the SKU and sets the quantity as an absolute number', async () => {
     const line = (await lines(sharer)).find((l) => l.ProductID === 1)!
     const env = await change(sharer, { Id: String(line.Id), ProductId: '1', SkuId: '303', Num: '3' })
     expect(env.Status).toBe(200)
