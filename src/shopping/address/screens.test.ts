@@ -158,7 +158,7 @@ async function fill(w: Awaited<ReturnType<typeof form>>, name: string, tel: stri
 describe('address form', () => {
   it('a new address saved without touching the picker sends the initial codes with their names, once under a double tap', async () => {
     const w = await form()
-    expect(w.get('.form__title').text()).toBe('新建地址')
+    expect(w.get('h1').text()).toBe('新建地址')
     expect(w.get('[data-testid="region-text"]').text()).toBe('上海市 上海市 徐汇区')
     await fill(w, '张婷', '13900000000', '漕溪北路88号')
     await w.get('[data-testid="address-save-default"]').trigger('click')
@@ -187,7 +187,7 @@ describe('address form', () => {
   it('editing fills the fields from the book, sends Edit with the id and refreshes the chosen address', async () => {
     run.set('selectedAddress', addr(2))
     const w = await form('2')
-    expect(w.get('.form__title').text()).toBe('修改地址')
+    expect(w.get('h1').text()).toBe('修改地址')
     expect(w.get('[data-testid="region-text"]').text()).toBe('广东省 深圳市 南山区')
     expect((w.get('input[placeholder="请填写详细地址"]').element as HTMLInputElement).value).toBe('深南大道2号')
     await w.get('input[placeholder="请填写详细地址"]').setValue('科苑路1号')
