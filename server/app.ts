@@ -27,6 +27,21 @@ import { productEndpoints } from './catalogue/products'
 import { homeEndpoints } from './catalogue/home'
 import { mountSite } from './static/site'
 
+/** Every endpoint the demo back end serves below /api. */
+export function apiRegistry(): ApiRegistry {
+  const registry = new ApiRegistry()
+  registry.add(...loginEndpoints, ...wechatEndpoints, ...cartEndpoints)
+  registry.add(...cartLineEndpoints, ...addressEndpoints)
+  registry.add(...registerEndpoints, ...passwordEndpoints)
+  registry.add(...productEndpoints)
+  registry.add(...homeEndpoints)
+  registry.add(...orderListEndpoints)
+  registry.add(...orderEndpoints, ...payEndpoints)
+  registry.add(...userCenterEndpoints)
+  registry.add(...couponEndpoints, ...invoiceEndpoints, ...afterEndpoints)
+  return registry
+}
+
 export interface ServerOptions {
   dataDir: string
   distDir: string
@@ -79,16 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body))
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES + 1, fields: 10, fieldSize: 1024 } })
 
-  const registry = new ApiRegistry()
-  registry.add(...loginEndpoints, ...wechatEndpoints, ...cartEndpoints)
-  registry.add(...cartLineEndpoints, ...addressEndpoints)
-  registry.add(...registerEndpoints, ...passwordEndpoints)
-  registry.add(...productEndpoints)
-  registry.add(...homeEndpoints)
-  registry.add(...orderListEndpoints)
-  registry.add(...orderEndpoints, ...payEndpoints)
-  registry.add(...userCenterEndpoints)
-  registry.add(...couponEndpoints, ...invoiceEndpoints, ...afterEndpoints)
+  const registry = apiRegistry()
   mountApi(app, registry, {
     appKey,
     passwordSalt,

@@ -1,5 +1,6 @@
 import type { UserRow } from '../core/auth'
 import { issueToken } from '../core/auth'
+import { legacy } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { randomHex, sameText } from '../core/crypto'
 import { badRequest, businessFailure } from '../core/envelope'
@@ -12,7 +13,7 @@ function loginAnswer(ctx: ApiContext, user: UserRow): unknown {
   return { result: loginRecord(ctx.db, user, token, ctx.imgBase), info: sharerProfile(ctx.db, user, ctx.imgBase) }
 }
 
-export const loginEndpoints: Endpoint[] = [
+export const loginEndpoints: Endpoint[] = legacy(
   {
     path: '/Login/GetTempUserID',
     methods: ['POST', 'GET'],
@@ -69,4 +70,4 @@ export const loginEndpoints: Endpoint[] = [
       })),
     }),
   },
-]
+)

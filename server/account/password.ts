@@ -1,3 +1,4 @@
+import { legacy } from '../core/api'
 import type { Endpoint } from '../core/api'
 import type { Params } from '../core/params'
 import { passwordDigest } from '../core/crypto'
@@ -27,7 +28,7 @@ export function readCode(params: Params, name: string): string {
   return code
 }
 
-export const passwordEndpoints: Endpoint[] = [
+export const passwordEndpoints: Endpoint[] = legacy(
   {
     // Password recovery and change: both prove the mobile with a code of kind 5.
     path: '/UserCenter/ForgetPwd',
@@ -48,4 +49,4 @@ export const passwordEndpoints: Endpoint[] = [
       return { result: {} }
     },
   },
-]
+)

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import type { UserRow } from '../core/auth'
 import { issueToken } from '../core/auth'
+import { legacy } from '../core/api'
 import type { Endpoint } from '../core/api'
 import { badRequest, businessFailure } from '../core/envelope'
 import type { DB } from '../db/store'
@@ -34,7 +35,7 @@ function entryGrade(db: DB): number | null {
   return row?.id ?? null
 }
 
-export const registerEndpoints: Endpoint[] = [
+export const registerEndpoints: Endpoint[] = legacy(
   {
     // A new sharer under the sharer whose recommendation code is given; logs the new user in.
     path: '/Agent/Register',
@@ -68,4 +69,4 @@ export const registerEndpoints: Endpoint[] = [
       return { Info: loginRecord(db, user, issueToken(db, user.id, now), imgBase) }
     },
   },
-]
+)

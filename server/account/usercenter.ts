@@ -1,5 +1,6 @@
 import type { UserRow } from '../core/auth'
 import { userByToken } from '../core/auth'
+import { legacy } from '../core/api'
 import type { Endpoint } from '../core/api'
 import { ApiError, badRequest, businessFailure, notLoggedIn } from '../core/envelope'
 import { yuan } from '../core/money'
@@ -159,7 +160,7 @@ function qrAnswer(u: UserRow, imgBase: string): unknown {
   return { result: { QRCode: pictureUrl(imgBase, u.qrcode_img), UserId: u.id } }
 }
 
-export const userCenterEndpoints: Endpoint[] = [
+export const userCenterEndpoints: Endpoint[] = legacy(
   {
     path: '/UserCenter/Index',
     login: true,
@@ -225,4 +226,4 @@ export const userCenterEndpoints: Endpoint[] = [
       return { result: { QRCode: pictureUrl(imgBase, rel) } }
     },
   },
-]
+)

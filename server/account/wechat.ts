@@ -1,4 +1,4 @@
-import { Redirect } from '../core/api'
+import { Redirect, legacy } from '../core/api'
 import type { Endpoint } from '../core/api'
 import { md5, randomHex, sha1 } from '../core/crypto'
 import { badRequest } from '../core/envelope'
@@ -20,7 +20,7 @@ export function withOpenId(address: string, openid: string): string {
   return `${address}${sep}openid=${encodeURIComponent(openid)}`
 }
 
-export const wechatEndpoints: Endpoint[] = [
+export const wechatEndpoints: Endpoint[] = legacy(
   {
     path: '/WeiXin/GetTicket',
     methods: ['POST'],
@@ -50,4 +50,4 @@ export const wechatEndpoints: Endpoint[] = [
       return new Redirect(withOpenId(target.href, `oDemo${md5(appid).slice(0, 20)}`))
     },
   },
-]
+)

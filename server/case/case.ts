@@ -4,7 +4,7 @@ import { ApiError, failure, ok } from '../core/envelope'
 import type { LogLine } from '../core/log'
 import { originOf } from '../core/origin'
 import { Params } from '../core/params'
-import { parseQuery } from '../core/query'
+import { parseQuery } from '@contract/wire'
 import type { DB } from '../db/store'
 
 type Handler = (p: Params, db: DB, origin: string) => unknown

@@ -1,3 +1,4 @@
+import { legacy } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { badRequest } from '../core/envelope'
 import { yuan } from '../core/money'
@@ -136,7 +137,7 @@ function rowNumOf(ctx: ApiContext): number {
   return ctx.params.int('RowNum', { label: '排行条数', min: 1, max: 100, def: RANK_ALL })
 }
 
-export const homeEndpoints: Endpoint[] = [
+export const homeEndpoints: Endpoint[] = legacy(
   {
     path: '/AdInfo/List',
     handler: (ctx) => {
@@ -178,4 +179,4 @@ export const homeEndpoints: Endpoint[] = [
       ranklist: ranking(ctx.db, 3),
     }),
   },
-]
+)

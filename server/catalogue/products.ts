@@ -1,3 +1,4 @@
+import { legacy } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import type { UserRow } from '../core/auth'
 import { badRequest, businessFailure } from '../core/envelope'
@@ -236,11 +237,11 @@ function recommendAdd(ctx: ApiContext): unknown {
   return { result: {} }
 }
 
-export const productEndpoints: Endpoint[] = [
+export const productEndpoints: Endpoint[] = legacy(
   { path: '/Product/CategoryList', handler: categoryList },
   // GET: one page of a category; POST (the search overlay, no common parameters): by name.
   { path: '/Product/List', methods: ['GET', 'POST'], handler: productList },
   { path: '/Product/Info', handler: productInfo },
   { path: '/Product/RecommendAdd', handler: recommendAdd },
   { path: '/UserCenter/Collection', login: true, handler: collection },
-]
+)

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { ParamError, readFields } from '@contract/core'
+import type { Endpoint as Contract, Fields, ReadOf } from '@contract/core'
 import { requireUserRow, tempUserExists, userByToken } from './auth'
 import type { UserRow } from './auth'
 import { ApiError, failure, isRequestFault, ok } from './envelope'
@@ -8,8 +10,8 @@ import type { FaultOptions } from './faults'
 import type { LogLine } from './log'
 import { originOf } from './origin'
 import { Params } from './params'
-import { parseQuery } from './query'
-import type { QRecord } from './query'
+import { parseQuery } from '@contract/wire'
+import type { QRecord } from '@contract/wire'
 import type { DB } from '../db/store'
 
 export type Method = 'GET' | 'POST'
@@ -46,16 +48,39 @@ export class Redirect {
   }
 }
 
-export interface Endpoint {
-  /** Path below /api, e.g. "/Login/Code"; matched without regard to letter case. */
-  path: string
-  /** Methods accepted; GET unless stated. */
-  methods?: Method[]
+interface HandlerOptions {
   /** Answer 203 unless a valid token comes with the request. */
   login?: boolean
   /** GET requests carry the application key; false for pages the browser opens directly. */
   appKey?: boolean
+}
+
+/** What a handler may answer: the contract's `Data`, or a redirect for pages the browser opens. */
+type Answer<D> = D | Redirect | Promise<D | Redirect>
+
+/** A handler of one contract endpoint, as the dispatcher holds it. */
+export interface Endpoint extends HandlerOptions {
+  contract: Contract
+  /** Declared by hand, not yet from the contract. */
+  legacy?: boolean
   handler(ctx: ApiContext): unknown
+}
+
+/**
+ * Declares the handler of a contract endpoint: the dispatcher checks the login,
+ * reads the parameters with the contract's fields (the first bad one answers
+ * 400 with its message) and hands them over typed.
+ */
+export function handle<F extends Fields, D>(
+  contract: Contract<F, D>,
+  run: (ctx: ApiContext, p: ReadOf<F>) => Answer<D>,
+  options: HandlerOptions = {},
+): Endpoint {
+  return {
+    ...options,
+    contract: contract as unknown as Contract,
+    handler: (ctx) => run(ctx, readFields(contract.params, ctx.params.values)),
+  }
 }
 
 export interface ApiSettings {
@@ -73,19 +98,52 @@ export interface ApiSettings {
 
 const NOT_JSON_BODY = '<html><head><title>Service Unavailable</title></head><body>upstream error</body></html>'
 
+/** An endpoint declared before the contract existed (path and methods by hand). */
+export interface LegacyEndpoint extends HandlerOptions {
+  path: string
+  methods?: Method[]
+  handler(ctx: ApiContext): unknown
+}
+
+/** Wraps hand-declared endpoints; the contract drift test lists them until they move to the contract. */
+export function legacy(...endpoints: LegacyEndpoint[]): Endpoint[] {
+  return endpoints.flatMap((ep) =>
+    (ep.methods ?? ['GET']).map((method) => ({
+      login: ep.login,
+      appKey: ep.appKey,
+      legacy: true,
+      contract: { method, path: ep.path, via: 'client', params: {}, data: undefined } as unknown as Contract,
+      handler: ep.handler,
+    })),
+  )
+}
+
 export class ApiRegistry {
-  private readonly byPath = new Map<string, Endpoint>()
+  private readonly byRoute = new Map<string, Endpoint>()
+  private readonly methodsByPath = new Map<string, Method[]>()
 
   add(...endpoints: Endpoint[]): void {
     for (const ep of endpoints) {
-      const key = normalisePath(ep.path)
-      if (this.byPath.has(key)) throw new Error(`endpoint ${ep.path} registered twice`)
-      this.byPath.set(key, ep)
+      const path = normalisePath(ep.contract.path)
+      const key = `${ep.contract.method} ${path}`
+      if (this.byRoute.has(key)) throw new Error(`endpoint ${ep.contract.method} ${ep.contract.path} registered twice`)
+      this.byRoute.set(key, ep)
+      this.methodsByPath.set(path, [...(this.methodsByPath.get(path) ?? []), ep.contract.method])
     }
   }
 
-  find(path: string): Endpoint | undefined {
-    return this.byPath.get(normalisePath(path))
+  find(method: Method, path: string): Endpoint | undefined {
+    return this.byRoute.get(`${method} ${normalisePath(path)}`)
+  }
+
+  /** True when some method of the path is served. */
+  knows(path: string): boolean {
+    return this.methodsByPath.has(normalisePath(path))
+  }
+
+  /** Every served endpoint's contract. */
+  contracts(): Contract[] {
+    return [...this.byRoute.values()].map((ep) => ep.contract)
   }
 }
 
@@ -143,9 +201,9 @@ export function mountApi(app: FastifyInstance, registry: ApiRegistry, s: ApiSett
       }
       if (fault === 'slow') await s.sleep(slowDelay(s.random))
 
-      const endpoint = registry.find(fullPath.replace(/^\/api/i, ''))
-      if (!endpoint) return finish(failure(404, '接口不存在'))
-      if (!(endpoint.methods ?? ['GET']).includes(method)) return finish(failure(405, '请求方式不正确'))
+      const below = fullPath.replace(/^\/api/i, '')
+      const endpoint = registry.find(method, below)
+      if (!endpoint) return finish(registry.knows(below) ? failure(405, '请求方式不正确') : failure(404, '接口不存在'))
 
       try {
         const values = parseQuery(query)
@@ -187,6 +245,7 @@ export function mountApi(app: FastifyInstance, registry: ApiRegistry, s: ApiSett
         return finish(ok(data ?? {}))
       } catch (err) {
         if (err instanceof ApiError) return finish(failure(err.status, err.message, err.data))
+        if (err instanceof ParamError) return finish(failure(400, err.message))
         s.log(`[api] ${method} ${fullPath} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
         return finish(failure(500, '服务器内部错误，请稍后再试'))
       }

@@ -1,5 +1,5 @@
 import { badRequest } from './envelope'
-import type { QRecord, QValue } from './query'
+import type { QRecord, QValue } from '@contract/wire'
 
 interface TextOptions {
   /** The parameter's name as the user knows it, used in messages ("手机号"). */

@@ -4,6 +4,10 @@
  * the mark to the most recent remaining address.
  */
 import { areaList } from '@vant/area-data'
+import * as c from '@contract/address'
+import type { AddressRecord } from '@contract/address'
+import type { ReadOf } from '@contract/core'
+import { handle } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { badRequest, businessFailure } from '../core/envelope'
 
@@ -26,7 +30,7 @@ interface AddressRow {
 export const MAX_ADDRESSES = 20
 const TEL_RE = /^\d{11}$/
 
-function record(r: AddressRow) {
+function record(r: AddressRow): AddressRecord {
   return {
     Id: r.id,
     Recipients: r.recipient,
@@ -77,29 +81,24 @@ export function regionOf(provinceCode: string, cityCode: string, districtCode: s
   return { provinceCode, province, cityCode, city, districtCode, district }
 }
 
-function fieldsOf(ctx: ApiContext) {
-  const p = ctx.params
-  const recipient = p.str('Recipients', { label: '收货人姓名', required: true, max: 20 })
-  const tel = p.str('Tel', { label: '联系方式', required: true })
-  if (!TEL_RE.test(tel)) throw badRequest('联系方式格式有误')
-  const region = regionOf(p.str('ProvinceID'), p.str('CityID'), p.str('RegionID'))
-  const detail = p.str('Address', { label: '详细地址', required: true, max: 100 })
-  const isDefault = p.int('IsDefault', { label: '默认地址', min: 0, max: 1, def: 0 }) === 1
-  return { recipient, tel, region, detail, isDefault }
+function fieldsOf(p: ReadOf<typeof c.addAddress.params>) {
+  if (!TEL_RE.test(p.Tel)) throw badRequest('联系方式格式有误')
+  const region = regionOf(p.ProvinceID, p.CityID, p.RegionID)
+  return { recipient: p.Recipients, tel: p.Tel, region, detail: p.Address, isDefault: p.IsDefault === 1 }
 }
 
 function clearDefault(ctx: ApiContext, userId: number): void {
   ctx.db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1').run(userId)
 }
 
-function list(ctx: ApiContext): unknown {
+function list(ctx: ApiContext) {
   const user = ctx.requireUser()
   return { result: rowsOf(ctx, user.id).map(record) }
 }
 
-function add(ctx: ApiContext): unknown {
+function add(ctx: ApiContext, p: ReadOf<typeof c.addAddress.params>) {
   const user = ctx.requireUser()
-  const f = fieldsOf(ctx)
+  const f = fieldsOf(p)
   const id = ctx.db.transaction(() => {
     const count = (ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(user.id) as { n: number }).n
     if (count >= MAX_ADDRESSES) throw businessFailure(`最多只能保存${MAX_ADDRESSES}个收货地址`)
@@ -117,10 +116,11 @@ function add(ctx: ApiContext): unknown {
   return { result: { Id: Number(id) } }
 }
 
-function edit(ctx: ApiContext): unknown {
+function edit(ctx: ApiContext, p: ReadOf<typeof c.editAddress.params>) {
   const user = ctx.requireUser()
-  const id = ctx.params.int('Id', { label: '地址', required: true, min: 1 })
-  const f = fieldsOf(ctx)
+  const id = p.Id
+  if (id < 1) throw badRequest('缺少参数地址')
+  const f = fieldsOf(p)
   ctx.db.transaction(() => {
     const row = ownedAddress(ctx, user.id, id)
     // "保存" on the default address keeps it the default: the book never has none.
@@ -137,9 +137,9 @@ function edit(ctx: ApiContext): unknown {
   return { result: { Id: id } }
 }
 
-function remove(ctx: ApiContext): unknown {
+function remove(ctx: ApiContext, p: ReadOf<typeof c.deleteAddress.params>) {
   const user = ctx.requireUser()
-  const id = ctx.params.int('AddressId', { label: '地址', required: true, min: 1 })
+  const id = p.AddressId
   ctx.db.transaction(() => {
     const row = ownedAddress(ctx, user.id, id)
     ctx.db.prepare('DELETE FROM addresses WHERE id = ?').run(id)
@@ -153,9 +153,9 @@ function remove(ctx: ApiContext): unknown {
   return { result: {} }
 }
 
-function setDefault(ctx: ApiContext): unknown {
+function setDefault(ctx: ApiContext, p: ReadOf<typeof c.setDefaultAddress.params>) {
   const user = ctx.requireUser()
-  const id = ctx.params.int('AddressId', { label: '地址', required: true, min: 1 })
+  const id = p.AddressId
   ctx.db.transaction(() => {
     const row = ownedAddress(ctx, user.id, id)
     if (row.is_default) return
@@ -166,9 +166,9 @@ function setDefault(ctx: ApiContext): unknown {
 }
 
 export const addressEndpoints: Endpoint[] = [
-  { path: '/MemberAddress/List', login: true, handler: list },
-  { path: '/MemberAddress/Add', login: true, handler: add },
-  { path: '/MemberAddress/Edit', login: true, handler: edit },
-  { path: '/MemberAddress/Delete', login: true, handler: remove },
-  { path: '/MemberAddress/SetDefault', login: true, handler: setDefault },
+  handle(c.listAddresses, list, { login: true }),
+  handle(c.addAddress, add, { login: true }),
+  handle(c.editAddress, edit, { login: true }),
+  handle(c.deleteAddress, remove, { login: true }),
+  handle(c.setDefaultAddress, setDefault, { login: true }),
 ]

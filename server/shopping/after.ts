@@ -9,6 +9,7 @@
  */
 import fs from 'node:fs'
 import path from 'node:path'
+import { legacy } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { badRequest, businessFailure } from '../core/envelope'
 import { yuan } from '../core/money'
@@ -219,9 +220,9 @@ function cancel(ctx: ApiContext): unknown {
   return {}
 }
 
-export const afterEndpoints: Endpoint[] = [
+export const afterEndpoints: Endpoint[] = legacy(
   { path: '/OrderAfter/Apply', login: true, handler: apply },
   { path: '/OrderAfter/Info', login: true, handler: info },
   { path: '/OrderAfter/AfterContent', login: true, handler: addContent },
   { path: '/OrderAfter/Cancel', login: true, handler: cancel },
-]
+)

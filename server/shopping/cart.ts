@@ -1,3 +1,4 @@
+import { legacy } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { badRequest, businessFailure, notLoggedIn } from '../core/envelope'
 import { productById, promotionRefusal } from '../catalogue/products'
@@ -60,7 +61,7 @@ function addToCart(ctx: ApiContext): unknown {
   return { result: { ProductQuantity: change() } }
 }
 
-export const cartEndpoints: Endpoint[] = [
+export const cartEndpoints: Endpoint[] = legacy(
   {
     // Cart lines belong to the user, or to the temporary user id before a login.
     path: '/ShoppingCart/GetNumber',
@@ -74,4 +75,4 @@ export const cartEndpoints: Endpoint[] = [
     },
   },
   { path: '/ShoppingCart/Add', handler: addToCart },
-]
+)

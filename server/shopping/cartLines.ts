@@ -3,10 +3,11 @@
  * specification and quantity, and the deletion of lines. A cart belongs to the
  * logged-in user, or before a login to the temporary user id of the device.
  */
+import { legacy } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { badRequest, businessFailure, notLoggedIn } from '../core/envelope'
 import { yuan } from '../core/money'
-import type { QValue } from '../core/query'
+import type { QValue } from '@contract/wire'
 import { pictureUrl } from '../account/users'
 
 /** Whose cart a request addresses. */
@@ -152,8 +153,8 @@ function remove(ctx: ApiContext): unknown {
   return { result: { Count: removed } }
 }
 
-export const cartLineEndpoints: Endpoint[] = [
+export const cartLineEndpoints: Endpoint[] = legacy(
   { path: '/ShoppingCart/List', handler: list },
   { path: '/ShoppingCart/AddSKU', handler: addSku },
   { path: '/ShoppingCart/Delete', handler: remove },
-]
+)

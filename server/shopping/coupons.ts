@@ -7,6 +7,7 @@
  * 3 so much off for every full threshold. A card belongs to one user; a user
  * collects a coupon at most `per_user_limit` times (210 when he already has).
  */
+import { legacy } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import type { UserRow } from '../core/auth'
 import { randomHex } from '../core/crypto'
@@ -246,10 +247,10 @@ function genCouponCard(ctx: ApiContext): unknown {
   return { result: { Id: cardId } }
 }
 
-export const couponEndpoints: Endpoint[] = [
+export const couponEndpoints: Endpoint[] = legacy(
   { path: '/Coupon/GetCouponList', handler: couponList },
   { path: '/Coupon/GetCouponInfo', handler: couponInfo },
   { path: '/Coupon/GenCouponCard', login: true, handler: genCouponCard },
   { path: '/Coupon/GetCurrentCardList', login: true, handler: currentCardList },
   { path: '/Coupon/GetInValidCardList', login: true, handler: userCardList },
-]
+)

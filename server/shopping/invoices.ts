@@ -4,6 +4,7 @@
  * the first header becomes it, and deleting the default passes the mark to the
  * most recent remaining header.
  */
+import { legacy } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { badRequest, businessFailure } from '../core/envelope'
 
@@ -121,11 +122,11 @@ function setDefault(ctx: ApiContext): unknown {
   return {}
 }
 
-export const invoiceEndpoints: Endpoint[] = [
+export const invoiceEndpoints: Endpoint[] = legacy(
   { path: '/Invoice/List', login: true, handler: list },
   { path: '/Invoice/Info', login: true, handler: info },
   { path: '/Invoice/Add', login: true, handler: add },
   { path: '/Invoice/Edit', login: true, handler: edit },
   { path: '/Invoice/Delete', login: true, handler: remove },
   { path: '/Invoice/SetDefault', login: true, handler: setDefault },
-]
+)

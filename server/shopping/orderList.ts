@@ -1,3 +1,4 @@
+import { legacy } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { businessFailure } from '../core/envelope'
 import { yuan } from '../core/money'
@@ -161,9 +162,9 @@ function confirmReceipt(ctx: ApiContext): unknown {
   return { result: {} }
 }
 
-export const orderListEndpoints: Endpoint[] = [
+export const orderListEndpoints: Endpoint[] = legacy(
   { path: '/Order/List', login: true, handler: listOrders },
   { path: '/Order/Delete', login: true, handler: cancelOrder },
   { path: '/Order/Confirm', login: true, handler: confirmReceipt },
-]
+)
 

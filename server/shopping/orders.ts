@@ -9,6 +9,7 @@
  * transaction. The same submission sent twice (a double tap, a second tab, the
  * back key) places one order: the preparation and the user make its key.
  */
+import { legacy } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import type { UserRow } from '../core/auth'
 import { sha256 } from '../core/crypto'
@@ -414,11 +415,11 @@ function recommendList(ctx: ApiContext): unknown {
   }
 }
 
-export const orderEndpoints: Endpoint[] = [
+export const orderEndpoints: Endpoint[] = legacy(
   { path: '/Order/AddNow', login: true, handler: addNow },
   { path: '/Order/Add', login: true, handler: addFromCart },
   { path: '/Order/Info', login: true, handler: orderInfo },
   { path: '/Product/GiftList', handler: giftList },
   { path: '/Coupon/GetCurrentCardCount', login: true, handler: currentCardCount },
   { path: '/Product/RecommendList', handler: recommendList },
-]
+)

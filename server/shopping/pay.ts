@@ -8,6 +8,7 @@
  * login, the order's owner and the signature before the order becomes paid.
  */
 import crypto from 'node:crypto'
+import { legacy } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { randomHex, sameText } from '../core/crypto'
 import { badRequest, businessFailure } from '../core/envelope'
@@ -110,8 +111,8 @@ function confirmPayment(ctx: ApiContext): unknown {
   return { result: { OrderId: o.id, PayStatus: true } }
 }
 
-export const payEndpoints: Endpoint[] = [
+export const payEndpoints: Endpoint[] = legacy(
   { path: '/WeiXin/PayByApp', login: true, handler: weixinParams },
   { path: '/Ali/OrderPay', login: true, handler: alipayParams },
   { path: '/Demo/ConfirmPayment', login: true, handler: confirmPayment },
-]
+)

@@ -19,7 +19,7 @@ import ModifyInfo from './ModifyInfo.vue'
 import { go } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 import { uploadFile } from '@/app/upload'
-import { encodePairs } from '@/app/query'
+import { encodePairs } from '@contract/wire'
 
 const PROFILE = { UserName: '宋雨', UserTel: '13700000050', UserAvatar: 'https://img.example.com/upload/user/head/u10050.jpg', UserGender: 2, UserBirthday: '1992-03-08' }
 const ok = (Data: unknown) => () => Promise.resolve({ Status: 200, Message: '', Data })

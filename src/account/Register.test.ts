@@ -30,7 +30,7 @@ import RegisterScreen from './Register.vue'
 import { StatusFailure, TransportFailure } from '@/app/http'
 import { go } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
-import { encodePairs } from '@/app/query'
+import { encodePairs } from '@contract/wire'
 import { local, run } from '@/app/stores'
 import { jobNames } from './registerForm'
 

@@ -4,7 +4,7 @@
  */
 import { NotLoggedInFailure, StatusFailure } from '@/app/http'
 import { hideToast, waiting } from '@/app/notice'
-import type { Params } from '@/app/query'
+import type { Params } from '@contract/wire'
 import type { useCodeButton } from './codeCountdown'
 
 /** Verification-code kinds (`SmsType`). */

@@ -4,7 +4,7 @@
  */
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { get, logFailure } from '@/app/http'
-import type { Params } from '@/app/query'
+import type { Params } from '@contract/wire'
 
 export const CODE_WAIT_SECONDS = 60
 

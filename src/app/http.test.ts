@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 
 vi.mock('./notice', () => ({
   toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
@@ -9,28 +8,23 @@ vi.mock('@/platform/runtime', () => ({ getRuntime: vi.fn(() => null) }))
 
 import { getRuntime } from '@/platform/runtime'
 import { toast } from './notice'
-import { get, http, NotLoggedInFailure, requestUrl, StatusFailure, TransportFailure, logFailure } from './http'
+import { get, NotLoggedInFailure, requestUrl, StatusFailure, TransportFailure, logFailure } from './http'
 import { local, run } from './stores'
 
 type Reply = { status?: number; body: string }
 let reply: Reply
 let seen: string[]
 
-const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  seen.push(String(config.url))
-  const res: AxiosResponse = { data: reply.body, status: reply.status ?? 200, statusText: '', headers: {}, config }
-  if (res.status < 200 || res.status > 299) {
-    const { AxiosError } = await import('axios')
-    throw new AxiosError('bad', 'ERR_BAD_RESPONSE', config, null, res)
-  }
-  return res
+const fakeFetch = async (url: string | URL) => {
+  seen.push(String(url))
+  return new Response(reply.body, { status: reply.status ?? 200 })
 }
 
 const envelope = (Status: number, Message = '', Data: unknown = {}) => ({ body: JSON.stringify({ Status, Message, Data }) })
 
 beforeEach(() => {
   vi.useFakeTimers()
-  http.defaults.adapter = adapter
+  vi.stubGlobal('fetch', vi.fn(fakeFetch))
   seen = []
   localStorage.clear()
   sessionStorage.clear()
@@ -40,6 +34,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('common parameters', () => {

@@ -1,13 +1,17 @@
 /**
  * The service client: the one request operation through which screens reach
  * the back end. It adds the common parameters, checks the envelope, shows the
- * back end's message on failure and sends the user to log in on answer 203.
+ * back end's message on failure, sends the user to log in on answer 203 and
+ * parses the answer with the endpoint's contract. Screens never call it
+ * directly: each subsystem's `api.ts` names what a call does.
  */
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
+import * as v from 'valibot'
+import type { Endpoint, Fields, ParamsOf } from '@contract/core'
+import { orderedParams } from '@contract/core'
+import { encodePairs, endpointUrl, isQrCodePath, joinQuery, type Params } from '@contract/wire'
 import { baseUrl, setting } from '@/platform/settings'
 import { getRuntime } from '@/platform/runtime'
 import { token, tempUserID } from './stores'
-import { encodePairs, endpointUrl, isQrCodePath, joinQuery, type Params } from './query'
 import { toast } from './notice'
 import { go, routeText } from './nav'
 import { rememberRoute } from './session'
@@ -47,11 +51,27 @@ export class TransportFailure extends Error {
   }
 }
 
-export type ServiceFailure = NotLoggedInFailure | StatusFailure | TransportFailure
+/** A successful answer whose `Data` is not of the shape the contract gives. */
+export class AnswerFailure extends Error {
+  readonly kind = 'answer' as const
+  constructor(readonly path: string) {
+    super('answer of the wrong shape')
+  }
+}
+
+export type ServiceFailure = NotLoggedInFailure | StatusFailure | TransportFailure | AnswerFailure
 
 export function isFailure(e: unknown): e is ServiceFailure {
-  return e instanceof NotLoggedInFailure || e instanceof StatusFailure || e instanceof TransportFailure
+  return e instanceof NotLoggedInFailure || e instanceof StatusFailure || e instanceof TransportFailure || e instanceof AnswerFailure
 }
+
+/** True for a request cut off because its screen was left (nothing to report). */
+export function isAborted(e: unknown): boolean {
+  return e instanceof TransportFailure && e.aborted
+}
+
+/** The notice of an answer that cannot be read. */
+export const ANSWER_FAILURE_TEXT = '数据有误，请稍后再试'
 
 /** Channel code: 2 without the phone runtime, 5 on iOS, 4 elsewhere. */
 export function channelCode(): number {
@@ -82,32 +102,50 @@ export function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && typeof (body as Envelope).Status === 'number'
 }
 
-const FORM = 'application/x-www-form-urlencoded'
-
-/** Axios for the back end; its interceptors are the client's hooks. */
-export const http: AxiosInstance = axios.create({
-  headers: { 'Content-Type': FORM },
-  // The body is read as text and checked here, so that an answer that is not
-  // an envelope counts as a transport failure.
-  responseType: 'text',
-  transformResponse: [(data: unknown) => data],
-  timeout: 30000,
-})
-
-function parseBody(res: AxiosResponse): unknown {
-  const raw: unknown = res.data
-  if (typeof raw !== 'string') return raw
+/** An answer body as an envelope, or undefined when it is not one. */
+export function parseEnvelope(text: string): Envelope | undefined {
   try {
-    return JSON.parse(raw)
+    const body: unknown = JSON.parse(text)
+    return isEnvelope(body) ? body : undefined
   } catch {
     return undefined
   }
 }
 
-/** Parses an answer body as an envelope, or undefined. */
-export function envelopeOf(res: AxiosResponse): Envelope | undefined {
-  const body = parseBody(res)
-  return isEnvelope(body) ? body : undefined
+const FORM = 'application/x-www-form-urlencoded'
+const TIMEOUT_MS = 30000
+
+interface Raw {
+  status: number
+  text: string
+}
+
+/**
+ * One HTTP exchange. Fails with a transport failure when no answer arrives,
+ * the HTTP status is outside 200–299, the caller's signal aborts or 30 s pass.
+ */
+async function exchange(path: string, url: string, init: RequestInit, signal?: AbortSignal): Promise<Raw> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, TIMEOUT_MS)
+  const onAbort = () => controller.abort()
+  if (signal?.aborted) controller.abort()
+  else signal?.addEventListener('abort', onAbort, { once: true })
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal })
+    const text = await res.text()
+    if (res.status < 200 || res.status > 299) throw new TransportFailure(path, res.status)
+    return { status: res.status, text }
+  } catch (e) {
+    if (e instanceof TransportFailure) throw e
+    throw new TransportFailure(path, null, controller.signal.aborted && !timedOut)
+  } finally {
+    clearTimeout(timer)
+    signal?.removeEventListener('abort', onAbort)
+  }
 }
 
 const SHARER_DETAIL = /^cProduct-detail\/[^/?]+\/[^/?]+/
@@ -138,37 +176,74 @@ export interface RequestOptions {
   signal?: AbortSignal
 }
 
-/** One back-end request. Every screen uses GET. */
+/** One back-end request through the service client, as ordered parameters. */
 export async function request<T = unknown>(
   method: 'GET' | 'POST',
   path: string,
   params?: Params,
   options: RequestOptions = {},
 ): Promise<Envelope<T>> {
-  let res: AxiosResponse
-  try {
-    if (method === 'GET') {
-      res = await http.get(requestUrl(path, params), { signal: options.signal })
-    } else {
-      const body = new URLSearchParams()
-      for (const pair of [...commonPairs(), ...encodePairs(params)]) {
-        const [k, v = ''] = pair.split('=')
-        body.append(decodeURIComponent(k), decodeURIComponent(v))
-      }
-      res = await http.post(endpointUrl(baseUrl().api, path), body.toString(), { signal: options.signal })
-    }
-  } catch (e) {
-    const status = axios.isAxiosError(e) ? (e.response?.status ?? null) : null
-    throw new TransportFailure(path, status, axios.isCancel(e))
+  const headers = { 'Content-Type': FORM }
+  let raw: Raw
+  if (method === 'GET') {
+    raw = await exchange(path, requestUrl(path, params), { method, headers }, options.signal)
+  } else {
+    const body = [...commonPairs(), ...encodePairs(params)].join('&')
+    raw = await exchange(path, endpointUrl(baseUrl().api, path), { method, headers, body }, options.signal)
   }
-  const env = envelopeOf(res)
-  if (!env) throw new TransportFailure(path, res.status)
+  const env = parseEnvelope(raw.text)
+  if (!env) throw new TransportFailure(path, raw.status)
   return handleEnvelope<T>(path, env)
 }
 
-/** GET through the service client. */
-export function get<T = unknown>(path: string, params?: Params, options?: RequestOptions): Promise<Envelope<T>> {
-  return request<T>('GET', path, params, options)
+/** Reads an answer's `Data` with the endpoint's parser; a wrong shape is reported once and fails. */
+export function readAnswer<D>(ep: Endpoint<Fields, D>, data: unknown): D {
+  const r = v.safeParse(ep.data, data)
+  if (r.success) return r.output
+  void toast(ANSWER_FAILURE_TEXT, 2000)
+  throw new AnswerFailure(ep.path)
+}
+
+/**
+ * Calls a contract endpoint through the service client and resolves with its
+ * parsed `Data`; fails with one of the service failures.
+ */
+export async function call<F extends Fields, D>(
+  ep: Endpoint<F, D>,
+  params: ParamsOf<F>,
+  options: RequestOptions = {},
+): Promise<D> {
+  const env = await request(ep.method, ep.path, orderedParams(ep, params) as Params, options)
+  return readAnswer(ep, env.Data)
+}
+
+/** What a request that bypasses the service client yields: its data, or why not. */
+export type BypassAnswer<D> =
+  | { ok: true; data: D }
+  | { ok: false; status: number | null; message: string }
+
+/**
+ * Calls an endpoint that bypasses the service client: a POST whose form body
+ * holds only its own fields, no notice and no login trip; the caller acts on
+ * the outcome itself.
+ */
+export async function bypass<F extends Fields, D>(
+  ep: Endpoint<F, D>,
+  params: ParamsOf<F>,
+  options: RequestOptions = {},
+): Promise<BypassAnswer<D>> {
+  const body = encodePairs(orderedParams(ep, params) as Params).join('&')
+  let raw: Raw
+  try {
+    raw = await exchange(ep.path, endpointUrl(baseUrl().api, ep.path), { method: 'POST', headers: { 'Content-Type': FORM }, body }, options.signal)
+  } catch (e) {
+    return { ok: false, status: e instanceof TransportFailure ? e.status : null, message: '' }
+  }
+  const env = parseEnvelope(raw.text)
+  if (!env) return { ok: false, status: raw.status, message: '' }
+  if (env.Status !== 200) return { ok: false, status: env.Status, message: env.Message ?? '' }
+  const r = v.safeParse(ep.data, env.Data)
+  return r.success ? { ok: true, data: r.output } : { ok: false, status: 200, message: '' }
 }
 
 /**
@@ -178,17 +253,23 @@ export function get<T = unknown>(path: string, params?: Params, options?: Reques
 export function logFailure(e: unknown): void {
   if (e instanceof StatusFailure) console.warn(`[api] ${e.path} failed: Status ${e.envelope.Status}`)
   else if (e instanceof NotLoggedInFailure) console.warn(`[api] ${e.path} failed: not logged in`)
+  else if (e instanceof AnswerFailure) console.warn(`[api] ${e.path} failed: answer of the wrong shape`)
   else if (e instanceof TransportFailure) {
     if (!e.aborted) console.warn(`[api] ${e.path} failed: transport${e.status ? ` HTTP ${e.status}` : ''}`)
   } else console.error(e)
+}
+
+/** GET through the service client with parameters as given (screens use `call` through their `api.ts`). */
+export function get<T = unknown>(path: string, params?: Params, options?: RequestOptions): Promise<Envelope<T>> {
+  return request<T>('GET', path, params, options)
 }
 
 /** POST with a form body of its own fields only, bypassing the answer handling. */
 export async function postForm(path: string, fields: Record<string, string> = {}): Promise<Envelope | undefined> {
   const body = new URLSearchParams(fields).toString()
   try {
-    const res = await http.post(endpointUrl(baseUrl().api, path), body)
-    return envelopeOf(res)
+    const raw = await exchange(path, endpointUrl(baseUrl().api, path), { method: 'POST', headers: { 'Content-Type': FORM }, body })
+    return parseEnvelope(raw.text)
   } catch {
     return undefined
   }

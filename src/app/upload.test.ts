@@ -1,25 +1,44 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
-import { http } from './http'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UploadFailure, uploadFile, uploadFiles } from './upload'
 
 let answer: { status: number; body: string }
-let sent: InternalAxiosRequestConfig | null
+let sent: { url: string; data: FormData } | null
 
-const adapter: AxiosAdapter = async (config) => {
-  sent = config
-  config.onUploadProgress?.({ loaded: 50, total: 100, bytes: 50, lengthComputable: true } as never)
-  if (answer.status !== 200) {
-    const { AxiosError } = await import('axios')
-    throw new AxiosError('bad', 'ERR', config, null, { data: answer.body, status: answer.status, statusText: '', headers: {}, config })
+/** Stands in for XMLHttpRequest: reports half the upload, then answers. */
+class FakeXhr {
+  status = 0
+  responseText = ''
+  timeout = 0
+  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null }
+  onload: (() => void) | null = null
+  onerror: (() => void) | null = null
+  ontimeout: (() => void) | null = null
+  onabort: (() => void) | null = null
+  private url = ''
+  open(_method: string, url: string) {
+    this.url = url
   }
-  return { data: answer.body, status: 200, statusText: '', headers: {}, config }
+  abort() {
+    this.onabort?.()
+  }
+  send(data: FormData) {
+    sent = { url: this.url, data }
+    queueMicrotask(() => {
+      this.upload.onprogress?.({ lengthComputable: true, loaded: 50, total: 100 })
+      this.status = answer.status
+      this.responseText = answer.body
+      this.onload?.()
+    })
+  }
 }
 
 beforeEach(() => {
-  http.defaults.adapter = adapter
+  vi.stubGlobal('XMLHttpRequest', FakeXhr)
   sent = null
   window.baseUrl = { api: 'http://b/api', imgUrl: 'http://img.example', domain: '' }
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
 })
 
 const env = (Data: unknown, Status = 200) => ({ status: 200, body: JSON.stringify({ Status, Message: '', Data }) })

@@ -1,10 +1,11 @@
 /**
  * Uploads to the image server. They bypass the service client: no common
- * parameters, and the caller decides what to show. Progress is reported as a
+ * parameters, and the caller decides what to show. They go through
+ * XMLHttpRequest, the one browser request that reports upload progress, as a
  * fraction from 0 to 1.
  */
 import { baseUrl } from '@/platform/settings'
-import { http, envelopeOf } from './http'
+import { parseEnvelope, type Envelope } from './http'
 
 export type UploadFolder = 'upload/user/head/' | 'upload/user/QRCode/' | 'upload/user/Poster/' | 'upload/order/after/'
 
@@ -22,23 +23,39 @@ export interface UploadOptions {
   signal?: AbortSignal
 }
 
-async function send(path: string, form: FormData, options: UploadOptions) {
-  try {
-    const res = await http.post(`${baseUrl().imgUrl}${path}`, form, {
-      headers: { 'Content-Type': 'multipart/form-data' },
-      signal: options.signal,
-      onUploadProgress: (e) => {
-        if (e.total) options.onProgress?.(Math.min(1, e.loaded / e.total))
-      },
-    })
-    const env = envelopeOf(res)
-    if (!env || env.Status !== 200) throw new UploadFailure(env ? env.Status : res.status)
-    options.onProgress?.(1)
-    return env
-  } catch (e) {
-    if (e instanceof UploadFailure) throw e
-    throw new UploadFailure(null)
-  }
+function send(path: string, form: FormData, options: UploadOptions): Promise<Envelope> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    const fail = (status: number | null) => {
+      options.signal?.removeEventListener('abort', onAbort)
+      reject(new UploadFailure(status))
+    }
+    const onAbort = () => xhr.abort()
+    xhr.open('POST', `${baseUrl().imgUrl}${path}`)
+    xhr.timeout = 120000
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total) options.onProgress?.(Math.min(1, e.loaded / e.total))
+    }
+    xhr.onload = () => {
+      options.signal?.removeEventListener('abort', onAbort)
+      const env = xhr.status >= 200 && xhr.status <= 299 ? parseEnvelope(String(xhr.responseText ?? '')) : undefined
+      if (!env || env.Status !== 200) {
+        reject(new UploadFailure(env ? env.Status : xhr.status))
+        return
+      }
+      options.onProgress?.(1)
+      resolve(env)
+    }
+    xhr.onerror = () => fail(null)
+    xhr.ontimeout = () => fail(null)
+    xhr.onabort = () => fail(null)
+    if (options.signal?.aborted) {
+      fail(null)
+      return
+    }
+    options.signal?.addEventListener('abort', onAbort, { once: true })
+    xhr.send(form)
+  })
 }
 
 /** One file; resolves with its public address. */

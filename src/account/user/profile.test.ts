@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { encodePairs } from '@/app/query'
+import { encodePairs } from '@contract/wire'
 import { avatarFileName, birthdayOf, dateText, editParams, emptyForm, formFrom, genderOf, pickerValue } from './profile'
 
 describe('profile form', () => {

@@ -2,7 +2,7 @@
  * The profile form: the record of `/UserCenter/Info`, the form state built
  * from it, and the parameters of `/UserCenter/Edit`.
  */
-import type { Params } from '@/app/query'
+import type { Params } from '@contract/wire'
 
 export interface ProfileRecord {
   UserName?: string

@@ -4,11 +4,9 @@
  * a route change close it.
  */
 import { createApp, type App } from 'vue'
-import { envelopeOf, http } from '@/app/http'
+import { postForm } from '@/app/http'
 import { go } from '@/app/nav'
 import { alertDialog, toast } from '@/app/notice'
-import { endpointUrl } from '@/app/query'
-import { baseUrl } from '@/platform/settings'
 import { onBackPressed } from '@/platform/support'
 import type { Envelope } from '@/app/http'
 import { priceViewOf, type SearchOptions } from './index'
@@ -17,13 +15,8 @@ import SearchOverlay from './SearchOverlay.vue'
 
 /** The search request: a form POST of its own, past the service client. */
 export async function postSearch(word: string, signal: AbortSignal): Promise<Envelope | undefined> {
-  const body = new URLSearchParams({ ProductName: word, size: '100' }).toString()
-  try {
-    const res = await http.post(endpointUrl(baseUrl().api, '/Product/List'), body, { signal })
-    return envelopeOf(res)
-  } catch {
-    return undefined
-  }
+  if (signal.aborted) return undefined
+  return postForm('/Product/List', { ProductName: word, size: '100' })
 }
 
 const OPEN_CLASS = 'app-search-open'

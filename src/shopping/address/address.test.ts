@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { run } from '@/app/stores'
 import { areaList } from '@vant/area-data'
+import { orderedParams } from '@contract/core'
+import { addAddress, editAddress } from '@contract/address'
 import { checkAddress, chooseAddress, forgetChosen, saveParams, syncChosen, type AddressRecord } from './addressRules'
 import { DEFAULT_REGION, codesOf, codesOfDistrict, isValidRegion, loadAreaList, namesOf, regionText } from './regions'
 
@@ -61,7 +63,7 @@ describe('address form rules', () => {
 
   it('sends the fields in the order the back end expects', () => {
     const names = { Province: '上海市', City: '上海市', Region: '徐汇区' }
-    expect(saveParams(0, DEFAULT_REGION, names, ok, false)).toEqual([
+    expect(orderedParams(addAddress, saveParams(0, DEFAULT_REGION, names, ok, false))).toEqual([
       ['ProvinceID', '310000'],
       ['Province', '上海市'],
       ['City', '上海市'],
@@ -76,7 +78,7 @@ describe('address form rules', () => {
       ['IsDefault', 0],
       ['Id', 0],
     ])
-    expect(saveParams(7, DEFAULT_REGION, names, ok, true).slice(-2)).toEqual([
+    expect(orderedParams(editAddress, saveParams(7, DEFAULT_REGION, names, ok, true)).slice(-2)).toEqual([
       ['IsDefault', 1],
       ['Id', 7],
     ])
@@ -84,7 +86,19 @@ describe('address form rules', () => {
 })
 
 describe('the chosen address', () => {
-  const a = (Id: number, Address = `路${Id}号`): AddressRecord => ({ Id, Recipients: '张婷', Tel: '13900000000', Address, IsDefault: 0 })
+  const a = (Id: number, Address = `路${Id}号`): AddressRecord => ({
+    Id,
+    Recipients: '张婷',
+    Tel: '13900000000',
+    ProvinceID: '310000',
+    CityID: '310100',
+    RegionID: '310104',
+    Province: '上海市',
+    City: '上海市',
+    Region: '徐汇区',
+    Address,
+    IsDefault: 0,
+  })
 
   it('is stored as JSON for the order confirmation', () => {
     chooseAddress(a(3))
@@ -103,7 +117,7 @@ describe('the chosen address', () => {
     chooseAddress(a(3))
     forgetChosen(4)
     expect(run.get('selectedAddress')).toMatchObject({ Id: 3 })
-    forgetChosen('3')
+    forgetChosen(3)
     expect(run.has('selectedAddress')).toBe(false)
   })
 

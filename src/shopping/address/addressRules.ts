@@ -3,24 +3,11 @@
  * save, and the choose-and-return hand-over to the order confirmation through
  * the per-run `selectedAddress`.
  */
-import type { ParamValue } from '@/app/query'
 import { run } from '@/app/stores'
+import type { AddressRecord, AddressSave } from '../api'
 import type { RegionCodes, RegionNames } from './regions'
 
-export interface AddressRecord {
-  Id: number | string
-  Recipients?: string
-  Tel?: string
-  ProvinceID?: string
-  CityID?: string
-  RegionID?: string
-  Province?: string
-  City?: string
-  Region?: string
-  Address?: string
-  IsDefault?: number | string
-  [member: string]: unknown
-}
+export type { AddressRecord }
 
 export interface AddressFields {
   Recipients: string
@@ -28,17 +15,9 @@ export interface AddressFields {
   Address: string
 }
 
-/** The list answer as address records; entries without an id are dropped. */
-export function addressesFromAnswer(result: unknown): AddressRecord[] {
-  if (!Array.isArray(result)) return []
-  return (result as unknown[]).filter(
-    (a): a is AddressRecord => typeof a === 'object' && a !== null && (a as AddressRecord).Id !== undefined && (a as AddressRecord).Id !== null,
-  )
-}
+export const isDefault = (a: AddressRecord): boolean => a.IsDefault === 1
 
-export const isDefault = (a: AddressRecord): boolean => Number(a.IsDefault) === 1
-
-export const fullAddress = (a: AddressRecord): string => `${a.Province ?? ''}${a.City ?? ''}${a.Region ?? ''}${a.Address ?? ''}`
+export const fullAddress = (a: AddressRecord): string => `${a.Province}${a.City}${a.Region}${a.Address}`
 
 /** The first failed check of a save, as its toast text, or null when the form may be sent. */
 export function checkAddress(f: AddressFields): string | null {
@@ -56,22 +35,22 @@ export function saveParams(
   names: RegionNames,
   f: AddressFields,
   makeDefault: boolean,
-): Array<[string, ParamValue]> {
-  return [
-    ['ProvinceID', codes.ProvinceID],
-    ['Province', names.Province],
-    ['City', names.City],
-    ['Region', names.Region],
-    ['CityID', codes.CityID],
-    ['RegionID', codes.RegionID],
-    ['Address', f.Address.trim()],
-    ['Recipients', f.Recipients.trim()],
-    ['Tel', f.Tel.trim()],
-    ['Channel', 3],
-    ['ShopID', 1],
-    ['IsDefault', makeDefault ? 1 : 0],
-    ['Id', id],
-  ]
+): AddressSave {
+  return {
+    ProvinceID: codes.ProvinceID,
+    Province: names.Province,
+    City: names.City,
+    Region: names.Region,
+    CityID: codes.CityID,
+    RegionID: codes.RegionID,
+    Address: f.Address.trim(),
+    Recipients: f.Recipients.trim(),
+    Tel: f.Tel.trim(),
+    Channel: 3,
+    ShopID: 1,
+    IsDefault: makeDefault ? 1 : 0,
+    Id: id,
+  }
 }
 
 /** Management mode: opened from the personal centre, a tap chooses nothing. */

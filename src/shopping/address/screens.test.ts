@@ -1,20 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { deleteAddress, listAddresses } from '@contract/address'
+import { fakeApi } from '@/test/fakeApi'
 
-const calls: Array<[string, unknown]> = []
-const answers = new Map<string, () => Promise<unknown>>()
-vi.mock('@/app/http', async () => {
-  const real = await vi.importActual<typeof import('@/app/http')>('@/app/http')
-  return {
-    ...real,
-    get: vi.fn((path: string, params: unknown) => {
-      calls.push([path, params])
-      const a = answers.get(path)
-      return a ? a() : Promise.resolve({ Status: 200, Message: '', Data: {} })
-    }),
-    logFailure: vi.fn(),
-  }
-})
+const api = fakeApi()
+const calls = api.calls
+
 vi.mock('@/app/notice', () => ({
   toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
   confirmDialog: vi.fn(() => Promise.resolve(true)),
@@ -23,14 +14,12 @@ vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn() }))
 const routeParams = { id: '0' }
 vi.mock('vue-router', () => ({ useRoute: () => ({ params: routeParams }) }))
 
-import { StatusFailure } from '@/app/http'
 import { back } from '@/app/nav'
 import { confirmDialog, toast } from '@/app/notice'
 import { run } from '@/app/stores'
 import AddressList from '../AddressList.vue'
 import AddressForm from '../AddressForm.vue'
 
-const ok = (Data: unknown = {}) => () => Promise.resolve({ Status: 200, Message: '', Data })
 const addr = (Id: number, IsDefault = 0) => ({
   Id,
   Recipients: `收货人${Id}`,
@@ -49,11 +38,9 @@ const stubs = { 'van-loading': true }
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  calls.length = 0
-  answers.clear()
   sessionStorage.clear()
   book = [addr(1, 1), addr(2)]
-  answers.set('/MemberAddress/List', () => ok({ result: book })())
+  api.answer(listAddresses, () => ({ result: book }))
   routeParams.id = '0'
 })
 afterEach(() => vi.useRealTimers())
@@ -95,17 +82,17 @@ describe('address list', () => {
     await w.findAll('[data-testid="address-default"]')[1].trigger('click')
     await flushPromises()
     expect(calls.slice(1).map(([p, q]) => [p, q])).toEqual([
-      ['/MemberAddress/SetDefault', [['AddressId', 2]]],
-      ['/MemberAddress/List', undefined],
+      ['/MemberAddress/SetDefault', { AddressId: '2' }],
+      ['/MemberAddress/List', {}],
     ])
   })
 
   it('deleting the chosen address removes the choice; a double tap deletes once', async () => {
     run.set('selectedAddress', addr(2))
     const w = await list()
-    answers.set('/MemberAddress/Delete', () => {
+    api.answer(deleteAddress, () => {
       book = [addr(1, 1)]
-      return ok()()
+      return {}
     })
     const del = w.findAll('[data-testid="address-delete"]')[1]
     await del.trigger('click')
@@ -113,14 +100,14 @@ describe('address list', () => {
     await flushPromises()
     expect(confirmDialog).toHaveBeenCalledTimes(1)
     expect(confirmDialog).toHaveBeenCalledWith('确定删除该地址么?', '提示')
-    expect(calls.filter(([p]) => p === '/MemberAddress/Delete')).toEqual([['/MemberAddress/Delete', [['AddressId', 2]]]])
+    expect(calls.filter(([p]) => p === '/MemberAddress/Delete')).toEqual([['/MemberAddress/Delete', { AddressId: '2' }]])
     expect(run.has('selectedAddress')).toBe(false)
     expect(items(w)).toHaveLength(1)
   })
 
   it('a refused delete keeps the list and the choice', async () => {
     run.set('selectedAddress', addr(2))
-    answers.set('/MemberAddress/Delete', () => Promise.reject(new StatusFailure('/MemberAddress/Delete', { Status: 500, Message: '失败', Data: {} })))
+    api.fail(deleteAddress, 500, '失败')
     const w = await list()
     await w.findAll('[data-testid="address-delete"]')[1].trigger('click')
     await flushPromises()
@@ -135,7 +122,7 @@ describe('address list', () => {
   })
 
   it('a failed load shows the empty state', async () => {
-    answers.set('/MemberAddress/List', () => Promise.reject(new StatusFailure('/MemberAddress/List', { Status: 500, Message: '失败', Data: {} })))
+    api.fail(listAddresses, 500, '失败')
     const w = await list()
     expect(w.find('[data-testid="empty-state"]').text()).toContain('暂无地址信息')
   })
@@ -166,8 +153,8 @@ describe('address form', () => {
     await flushPromises()
     const adds = calls.filter(([p]) => p === '/MemberAddress/Add')
     expect(adds).toHaveLength(1)
-    expect(Object.fromEntries(adds[0][1] as [string, unknown][])).toMatchObject({
-      ProvinceID: '310000', Province: '上海市', City: '上海市', Region: '徐汇区', CityID: '310100', RegionID: '310104', IsDefault: 1, Id: 0,
+    expect(adds[0][1]).toMatchObject({
+      ProvinceID: '310000', Province: '上海市', City: '上海市', Region: '徐汇区', CityID: '310100', RegionID: '310104', IsDefault: '1', Id: '0',
     })
     expect(toast).toHaveBeenCalledWith('保存成功', 2000)
     expect(back).not.toHaveBeenCalled()
@@ -194,7 +181,7 @@ describe('address form', () => {
     await w.get('[data-testid="address-save"]').trigger('click')
     await flushPromises()
     const edit = calls.find(([p]) => p === '/MemberAddress/Edit')!
-    expect(Object.fromEntries(edit[1] as [string, unknown][])).toMatchObject({ Address: '科苑路1号', IsDefault: 0, Id: 2, RegionID: '440305' })
+    expect(edit[1]).toMatchObject({ Address: '科苑路1号', IsDefault: '0', Id: '2', RegionID: '440305' })
     expect(run.get('selectedAddress')).toMatchObject({ Id: 2, Address: '科苑路1号' })
   })
 

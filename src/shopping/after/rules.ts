@@ -1,5 +1,5 @@
 /** After-sales rules: the chosen order line, the quantity, the photo checks and what an application sends. */
-import type { ParamValue } from '@/app/query'
+import type { ParamValue } from '@contract/wire'
 import type { AnyRecord } from '@/app/stores'
 
 export interface OrderLine {

@@ -3,7 +3,7 @@
  * screen: the value and condition texts of the three kinds, the validity
  * texts, the overdue flag, the scopes and the claim button's state.
  */
-import type { ParamValue } from '@/app/query'
+import type { ParamValue } from '@contract/wire'
 
 /** A user's coupon card (`/Coupon/GetCurrentCardList`, `/Coupon/GetInValidCardList`). */
 export interface CouponCard {

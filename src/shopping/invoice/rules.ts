@@ -1,5 +1,5 @@
 /** Invoice headers: how they read, what a save sends and the hand-over to the order confirmation. */
-import type { ParamValue } from '@/app/query'
+import type { ParamValue } from '@contract/wire'
 import { run, type AnyRecord } from '@/app/stores'
 
 export interface InvoiceHeader {

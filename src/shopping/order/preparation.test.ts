@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { encodePairs } from '@/app/query'
+import { encodePairs } from '@contract/wire'
 import { couponCountParams, giftParams, orderRequest, parsePreparation } from './preparation'
 
 describe('parsePreparation', () => {

@@ -12,7 +12,7 @@
  * preparation: the screen shows its empty state instead of sending requests
  * the back end can only refuse.
  */
-import type { ParamValue } from '@/app/query'
+import type { ParamValue } from '@contract/wire'
 
 type Pair = readonly [string, ParamValue]
 

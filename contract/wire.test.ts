@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { ApiError } from './envelope'
-import { parseQuery } from './query'
+import { ParamError } from './core'
+import { parseQuery } from './wire'
 
 describe('parseQuery', () => {
   it.each([
@@ -32,8 +32,7 @@ describe('parseQuery', () => {
     } catch (err) {
       caught = err
     }
-    expect(caught).toBeInstanceOf(ApiError)
-    expect((caught as ApiError).status).toBe(400)
+    expect(caught).toBeInstanceOf(ParamError)
   })
 
   it('does not pollute Object.prototype', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { encodePairs, endpointUrl, joinQuery, type Params } from './query'
+import { encodePairs, endpointUrl, joinQuery, type Params } from './wire'
 
 describe('query pairs', () => {
   it.each<[string, Params, string]>([

@@ -1,0 +1,67 @@
+/**
+ * The address list: shows the book, marks and changes the default, deletes,
+ * and hands the tapped address back to the order confirmation.
+ */
+import { onBeforeUnmount, onMounted, reactive } from 'vue'
+import { isAborted, logFailure } from '@/app/http'
+import { back, go } from '@/app/nav'
+import { confirmDialog } from '@/app/notice'
+import { run } from '@/app/stores'
+import { useScreenSignal, useSubmit } from '@/app/screen'
+import * as api from '../api'
+import { chooseAddress, forgetChosen, isDefault, isManaging, syncChosen, type AddressRecord } from './addressRules'
+
+export function useAddressList() {
+  const signal = useScreenSignal()
+  const state = reactive({
+    list: [] as AddressRecord[],
+    loading: true,
+  })
+
+  async function load(): Promise<void> {
+    try {
+      state.list = await api.listAddresses({ signal })
+      syncChosen(state.list)
+    } catch (e) {
+      logFailure(e)
+      // The list keeps what it showed; a first load that fails ends on the empty state.
+      if (isAborted(e)) return
+    }
+    state.loading = false
+  }
+
+  function tap(a: AddressRecord): void {
+    if (isManaging()) return
+    chooseAddress(a)
+    back()
+  }
+
+  const setDefault = useSubmit(async (a: AddressRecord) => {
+    if (isDefault(a)) return
+    try {
+      await api.setDefaultAddress(a.Id, { signal })
+      await load()
+    } catch (e) {
+      logFailure(e)
+    }
+  })
+
+  const remove = useSubmit(async (a: AddressRecord) => {
+    if (!(await confirmDialog('确定删除该地址么?', '提示'))) return
+    try {
+      await api.deleteAddress(a.Id, { signal })
+      forgetChosen(a.Id)
+      await load()
+    } catch (e) {
+      logFailure(e)
+    }
+  })
+
+  const edit = (a: AddressRecord): void => go(`/address/${a.Id}`)
+  const add = (): void => go('/address/0')
+
+  onMounted(() => void load())
+  onBeforeUnmount(() => run.remove('user-editAdd'))
+
+  return { state, load, tap, setDefault, remove, edit, add }
+}
