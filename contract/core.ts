@@ -274,6 +274,18 @@ export function str(def = '') {
   )
 }
 
+/** A flag sent as true/false, 1/0 or their text; absent reads as false. */
+/* @__NO_SIDE_EFFECTS__ */
+export function flag() {
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((x): boolean => x === true || x === 1 || x === '1' || x === 'true'),
+    ),
+    false,
+  )
+}
+
 /** A yuan amount as the back end sends it (number or decimal text), for the cent helpers; absent reads as 0. */
 /* @__NO_SIDE_EFFECTS__ */
 export function yuan() {

@@ -1,8 +1,6 @@
 /** What the home page shows: banners, news headlines, the sales ranking teaser and recommended products. */
 import * as v from 'valibot'
-import { endpoint, listOf, maybe, num, optInt, rec, str, yuan } from './core'
-
-const flag = () => v.optional(v.pipe(v.unknown(), v.transform((x): boolean => x === true || x === 1 || x === '1' || x === 'true')), false)
+import { endpoint, flag, listOf, maybe, num, optInt, rec, str, yuan } from './core'
 
 /** A recommended product card. */
 export const recommendedProduct = rec({

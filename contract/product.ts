@@ -1,6 +1,6 @@
 /** Products of the catalogue (`/Product/…`). */
 import * as v from 'valibot'
-import { endpoint, id, ids, listOf, maybe, nothing, num, optInt, rec, str, yuan } from './core'
+import { endpoint, flag, id, ids, listOf, maybe, nothing, num, optInt, rec, str, yuan } from './core'
 
 /** One SKU (model variant) of a product. */
 export const skuRecord = rec({
@@ -16,8 +16,6 @@ export const skuRecord = rec({
   StorageUsed: num(),
 })
 export type SkuRecord = v.InferOutput<typeof skuRecord>
-
-const flag = () => v.optional(v.pipe(v.unknown(), v.transform((x): boolean => x === true || x === 1 || x === '1' || x === 'true')), false)
 
 /** The product record of `/Product/Info`. */
 export const productRecord = rec({
