@@ -24,7 +24,6 @@ import { buyNowOf, cartOf, linesOf, usableCards } from './orderPreparation'
 const DAY = 86_400_000
 /** End of a card without time limit: never reached. */
 export const NO_END = Date.UTC(9999, 11, 31)
-export { ALREADY_COLLECTED }
 
 export interface CouponRow {
   id: number
@@ -62,7 +61,7 @@ interface CampaignRow {
 }
 
 /** "2024.06.01": a day of validity, in China time. */
-export const dayText = (ms: number): string => (ms ? cstText(ms, 'YYYY.MM.DD') : '')
+const dayText = (ms: number): string => (ms ? cstText(ms, 'YYYY.MM.DD') : '')
 
 /** "2024-06-01 10:00": the end of a collecting period, in China time. */
 const minuteText = (ms: number): string => cstText(ms, 'YYYY-MM-DD HH:mm')
@@ -115,7 +114,7 @@ const CARD_SELECT = `SELECT c.*, k.id AS card_id, k.valid_from AS card_from, k.v
  * order itself applies (so the list agrees with the usable-coupon count and
  * with what placing the order accepts).
  */
-export function usableCardRecords(ctx: ApiContext, user: UserRow): CouponCard[] {
+function usableCardRecords(ctx: ApiContext, user: UserRow): CouponCard[] {
   const prep = ctx.params.has('ShoppingCartId') ? cartOf(ctx.params, 'ShoppingCartId') : buyNowOf(ctx.params, 'ProductNum')
   const ids = usableCards(ctx.db, user, linesOf(ctx.db, user, prep), ctx.now).map((c) => c.id)
   if (ids.length === 0) return []
