@@ -4,16 +4,17 @@
  * writes no profile) it is taken from the back end's profile, and when that
  * has none either the user types it. A change logs the user out.
  */
-import { computed, onBeforeUnmount, onMounted, reactive } from 'vue'
+import { computed, onMounted, reactive } from 'vue'
 import { logFailure } from '@/app/http'
 import { back, go } from '@/app/nav'
 import { toast } from '@/app/notice'
-import { useScreenSignal, useSubmit } from '@/app/screen'
+import { useScreenSignal } from '@/app/screen'
 import { endAfterPasswordChange } from '@/app/session'
 import { isLoggedIn, local } from '@/app/stores'
 import * as api from '../api'
 import { useCodeButton } from '../ui/useCodeButton'
 import { canSubmitChange, telOf } from './passwordRules'
+import { useSetPassword } from './useSetPassword'
 
 export function usePasswordChange() {
   const signal = useScreenSignal()
@@ -26,10 +27,8 @@ export function usePasswordChange() {
     mobileLoading: false,
     vcode: '',
     password: '',
-    /** Changed: the screen is on its way to the login and takes no second tap. */
     done: false,
   })
-  let left = false
   const code = useCodeButton()
 
   const mobileReadonly = computed(() => state.mobileFixed || state.mobileLoading)
@@ -60,26 +59,13 @@ export function usePasswordChange() {
     void code.send(() => api.sendPasswordCode(state.mobile, { signal }))
   }
 
-  const submit = useSubmit(async () => {
-    if (!canSubmit.value) return
-    try {
-      // Not cut off when the screen is left: once the back end has the new password, the old login is over.
-      await api.setPassword(state.mobile, state.vcode, state.password)
-    } catch (e) {
-      logFailure(e)
-      return
-    }
-    state.done = true
-    await toast('修改成功,请登录', 2000)
+  const submit = useSetPassword(state, canSubmit, (shown) => {
     // The back end has ended the old sessions: log out even when the screen was left meanwhile.
     endAfterPasswordChange()
-    if (!left) go('/login')
+    if (shown) go('/login')
   })
 
   onMounted(() => void loadMobile())
-  onBeforeUnmount(() => {
-    left = true
-  })
 
   return { state, code, mobileReadonly, canSubmit, busy: submit.busy, askCode, submit: submit.run, leave: back }
 }

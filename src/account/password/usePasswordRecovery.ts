@@ -3,14 +3,13 @@
  * then the code and the new password. Leaving the screen ends the countdown;
  * coming back starts at step 1.
  */
-import { computed, onBeforeUnmount, reactive } from 'vue'
-import { logFailure } from '@/app/http'
+import { computed, reactive } from 'vue'
 import { back } from '@/app/nav'
-import { toast } from '@/app/notice'
-import { useScreenSignal, useSubmit } from '@/app/screen'
+import { useScreenSignal } from '@/app/screen'
 import * as api from '../api'
 import { useCodeButton } from '../ui/useCodeButton'
 import { canAskRecoveryCode, canSubmitRecovery } from './passwordRules'
+import { useSetPassword } from './useSetPassword'
 
 export function usePasswordRecovery() {
   const signal = useScreenSignal()
@@ -19,10 +18,8 @@ export function usePasswordRecovery() {
     mobile: '',
     vcode: '',
     password: '',
-    /** Changed: the screen is on its way back and takes no second tap. */
     done: false,
   })
-  let left = false
   const code = useCodeButton({ first: '重新获取', again: '重新发送' })
 
   const canNext = computed(() => canAskRecoveryCode(state.mobile) && !code.disabled.value)
@@ -38,23 +35,9 @@ export function usePasswordRecovery() {
     if (await askCode()) state.step = 2
   }
 
-  const submit = useSubmit(async () => {
-    if (!canSubmit.value) return
-    try {
-      // Not cut off when the screen is left: the user still learns that the password changed.
-      await api.setPassword(state.mobile, state.vcode, state.password)
-    } catch (e) {
-      logFailure(e)
-      return
-    }
-    state.done = true
-    await toast('修改成功,请登录', 2000)
+  const submit = useSetPassword(state, canSubmit, (shown) => {
     // Back to the login screen that linked here.
-    if (!left) back()
-  })
-
-  onBeforeUnmount(() => {
-    left = true
+    if (shown) back()
   })
 
   return { state, code, canNext, canSubmit, busy: submit.busy, next, askCode, submit: submit.run, leave: back }
