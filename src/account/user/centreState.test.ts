@@ -1,10 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { badgeText, gradeIdOf, readCache, registrationLink, stateFrom, writeCache } from './centre'
+import * as v from 'valibot'
+import { centreAnswer, centreUser } from '@contract/user'
+import { badgeText, gradeIdOf, readCache, registrationLink, stateFrom, writeCache } from './centreState'
 
 beforeEach(() => {
   sessionStorage.clear()
   window.baseUrl = { api: '/api', imgUrl: '/img', domain: 'https://m.example.com/' }
 })
+
+/** A record as the back end sends it, read as the screen reads it. */
+const user = (sent: Record<string, unknown>) => v.parse(centreUser, sent)
+const answer = (sent: Record<string, unknown>) => v.parse(centreAnswer, sent)
 
 describe('grade id of the member grade route', () => {
   it.each([
@@ -15,8 +21,8 @@ describe('grade id of the member grade route', () => {
     ['no user kind', { AgentGradeId: 4, GreadId: 2 }, 2],
     ['a sharer without agent grade', { UserType: 1, GreadId: 2 }, null],
     ['an ordinary user without member grade', { UserType: 0, AgentGradeId: 3 }, null],
-  ])('%s', (_label, user, id) => {
-    expect(gradeIdOf(user)).toBe(id)
+  ])('%s', (_label, sent, id) => {
+    expect(gradeIdOf(user(sent))).toBe(id)
   })
 })
 
@@ -27,34 +33,44 @@ describe('screen state', () => {
   }
 
   it('takes totals as sent, the link from the code and the agent grade for a sharer', () => {
-    const s = stateFrom(sharer)
+    const s = stateFrom(answer(sharer))
     expect(s).toMatchObject({ loggedIn: true, sales: 1234.5, reward: '88.00', gradeId: 2 })
     expect(s.shareLink).toBe('https://m.example.com/#/register/KV%2088%268')
     expect(s.grade.Info.GradeName).toBe('银牌合伙人')
   })
 
   it('puts an empty grade into an answer without one, and zeros for missing totals', () => {
-    const s = stateFrom({ result: { UserType: 0, GreadId: 1 } })
-    expect(s).toMatchObject({ loggedIn: true, sales: 0, reward: 0, shareLink: '', gradeId: 1, grade: { Info: {}, NextInfo: {} } })
-    expect(stateFrom({ result: {}, grade: { Info: null } as never }).grade).toEqual({ Info: {}, NextInfo: {} })
+    const s = stateFrom(answer({ result: { UserType: 0, GreadId: 1 } }))
+    expect(s).toMatchObject({ loggedIn: true, sales: 0, reward: 0, shareLink: '', gradeId: 1, grade: { Info: { GradeName: '' }, NextInfo: {} } })
+    expect(stateFrom(answer({ result: {}, grade: { Info: null } })).grade).toEqual({ Info: { GradeName: '' }, NextInfo: {} })
   })
 
   it('is logged out with nothing cached', () => {
-    expect(stateFrom(null)).toEqual({ user: {}, loggedIn: false, shareLink: '', sales: 0, reward: 0, grade: { Info: {}, NextInfo: {} }, gradeId: null })
+    expect(stateFrom(null)).toEqual({
+      user: user({}),
+      loggedIn: false,
+      shareLink: '',
+      sales: 0,
+      reward: 0,
+      grade: { Info: { GradeName: '' }, NextInfo: {} },
+      gradeId: null,
+    })
   })
 
   it('reads back the cached answer of the run', () => {
     expect(readCache()).toBeNull()
-    writeCache(sharer)
-    expect(JSON.parse(sessionStorage.getItem('userCacheData')!)).toEqual(sharer)
-    expect(readCache()).toEqual(sharer)
+    const data = answer(sharer)
+    writeCache(data)
+    expect(JSON.parse(sessionStorage.getItem('userCacheData')!)).toEqual(data)
+    expect(readCache()).toEqual(data)
     sessionStorage.setItem('userCacheData', '{broken')
+    expect(readCache()).toBeNull()
+    sessionStorage.setItem('userCacheData', JSON.stringify({ result: 'not a user' }))
     expect(readCache()).toBeNull()
   })
 
   it('builds no link without a code', () => {
     expect(registrationLink('')).toBe('')
-    expect(registrationLink(undefined)).toBe('')
   })
 })
 

@@ -1,47 +1,47 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { editProfile, profile } from '@contract/user'
+import { fakeApi } from '@/test/fakeApi'
 
-const calls: Array<[string, unknown]> = []
-const answers = new Map<string, () => Promise<unknown>>()
-vi.mock('@/app/http', () => ({
-  get: vi.fn((path: string, params: unknown) => {
-    calls.push([path, params])
-    const a = answers.get(path)
-    return a ? a() : Promise.resolve({ Status: 200, Message: '', Data: {} })
-  }),
-  logFailure: vi.fn(),
-}))
+const api = fakeApi()
+const calls = api.calls
+
 vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()), hideToast: vi.fn(), waiting: vi.fn() }))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn() }))
+vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'modify-info' }))
 vi.mock('@/app/upload', () => ({ uploadFile: vi.fn() }))
 
-import ModifyInfo from './ModifyInfo.vue'
+import ProfileEdit from './ProfileEdit.vue'
 import { go } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 import { uploadFile } from '@/app/upload'
-import { encodePairs } from '@contract/wire'
 
 const PROFILE = { UserName: '宋雨', UserTel: '13700000050', UserAvatar: 'https://img.example.com/upload/user/head/u10050.jpg', UserGender: 2, UserBirthday: '1992-03-08' }
-const ok = (Data: unknown) => () => Promise.resolve({ Status: 200, Message: '', Data })
 const tid = (w: ReturnType<typeof mount>, id: string) => w.find(`[data-testid="${id}"]`)
-const editQuery = () => encodePairs(calls.find((c) => c[0] === '/UserCenter/Edit')![1] as never).join('&')
+const COMMON = ['token', 'tempUserID', 'channel', 'AppKey']
+
+/** The query of the save as it went out, common parameters apart. */
+function editQuery(): string {
+  const url = vi.mocked(fetch).mock.calls.map(([u]) => String(u)).find((u) => u.includes('/UserCenter/Edit'))!
+  return url
+    .slice(url.indexOf('?') + 1)
+    .split('&')
+    .filter((pair) => !COMMON.includes(pair.split('=')[0]))
+    .join('&')
+}
 
 async function mountInfo() {
-  const w = mount(ModifyInfo, { global: { stubs: { Teleport: true } } })
+  const w = mount(ProfileEdit, { global: { stubs: { Teleport: true } } })
   await flushPromises()
   return w
 }
 
 beforeEach(() => {
-  calls.length = 0
-  answers.clear()
+  api.answer(profile, { result: PROFILE })
 })
 
 describe('profile editing', () => {
   it('fills the form from the profile and "完成" sends once under a double tap, then goes to the centre', async () => {
-    answers.set('/UserCenter/Info', ok({ result: PROFILE }))
-    let done!: (v: unknown) => void
-    answers.set('/UserCenter/Edit', () => new Promise((r) => (done = r)))
+    const done = api.hold(editProfile)
     const w = await mountInfo()
     expect((tid(w, 'nickname').find('input').element as HTMLInputElement).value).toBe('宋雨')
     expect(tid(w, 'gender-row').text()).toContain('女')
@@ -52,14 +52,14 @@ describe('profile editing', () => {
     await flushPromises()
     expect(calls.filter((c) => c[0] === '/UserCenter/Edit')).toHaveLength(1)
     expect(editQuery()).toBe(`UserAvatar=u10050.jpg&UserGender=2&UserBirthday=1992-03-08&UserTel=13700000050&UserNameType=1&UserName=${encodeURIComponent('宋小雨')}`)
-    done({ Status: 200, Message: '', Data: {} })
+    done()
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('修改成功', 2000)
     expect(go).toHaveBeenCalledWith('/user')
   })
 
   it('shows the defaults for a profile without avatar, gender or birthday', async () => {
-    answers.set('/UserCenter/Info', ok({ result: { UserName: 'x', UserTel: '13900000000' } }))
+    api.answer(profile, { result: { UserName: 'x', UserTel: '13900000000' } })
     const w = await mountInfo()
     expect(tid(w, 'gender-row').text()).toContain('请选择性别')
     expect(tid(w, 'birthday-row').text()).toContain('请选择生日')
@@ -70,8 +70,7 @@ describe('profile editing', () => {
   })
 
   it('stays with the edits when saving fails', async () => {
-    answers.set('/UserCenter/Info', ok({ result: PROFILE }))
-    answers.set('/UserCenter/Edit', () => Promise.reject(new Error('status')))
+    api.fail(editProfile, 500, '保存失败')
     const w = await mountInfo()
     await tid(w, 'nickname').find('input').setValue('新名字')
     await tid(w, 'profile-submit').trigger('click')
@@ -81,7 +80,6 @@ describe('profile editing', () => {
   })
 
   it('uploads a chosen avatar at once with progress, and saves it only with "完成"', async () => {
-    answers.set('/UserCenter/Info', ok({ result: PROFILE }))
     let finish!: (v: string) => void
     vi.mocked(uploadFile).mockImplementation((_f, _folder, o) => {
       o?.onProgress?.(0.4)
@@ -108,7 +106,6 @@ describe('profile editing', () => {
   })
 
   it('keeps the old avatar when the upload fails', async () => {
-    answers.set('/UserCenter/Info', ok({ result: PROFILE }))
     vi.mocked(uploadFile).mockRejectedValueOnce(new Error('上传失败'))
     const w = await mountInfo()
     const input = tid(w, 'avatar-input').element as HTMLInputElement

@@ -1,24 +1,16 @@
 /**
- * The profile form: the record of `/UserCenter/Info`, the form state built
- * from it, and the parameters of `/UserCenter/Edit`.
+ * The profile form: the form state built from the loaded profile record, and
+ * what a save sends.
  */
-import type { Params } from '@contract/wire'
-
-export interface ProfileRecord {
-  UserName?: string
-  UserTel?: string
-  UserAvatar?: string
-  UserGender?: number | string
-  UserBirthday?: string
-  UserPassword?: string
-  [member: string]: unknown
-}
+import dayjs from 'dayjs'
+import type { ProfileRecord, ProfileSave } from '../api'
 
 export const GENDERS = ['隐私', '男', '女'] as const
 export type GenderText = (typeof GENDERS)[number]
 
 export interface ProfileForm {
-  profile: ProfileRecord
+  /** The loaded profile; null before (or without) one. */
+  profile: ProfileRecord | null
   /** The nickname field (the profile's `UserName`). */
   nickname: string
   avatar: string
@@ -27,7 +19,7 @@ export interface ProfileForm {
   birthday: string
 }
 
-export const emptyForm = (): ProfileForm => ({ profile: {}, nickname: '', avatar: '', genderText: '', gender: null, birthday: '' })
+export const emptyForm = (): ProfileForm => ({ profile: null, nickname: '', avatar: '', genderText: '', gender: null, birthday: '' })
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v))
 
@@ -63,27 +55,26 @@ export function avatarFileName(address: string): string {
   return clean.slice(clean.lastIndexOf('/') + 1)
 }
 
-/** The parameters of `/UserCenter/Edit`, in the order the back end lists them; empty ones are left out by the client. */
-export function editParams(form: ProfileForm): Params {
-  return [
-    ['UserAvatar', form.avatar ? avatarFileName(form.avatar) : ''],
-    ['UserGender', form.gender ?? ''],
-    ['UserBirthday', form.birthday],
-    ['UserTel', text(form.profile.UserTel)],
-    ['UserNameType', 1],
-    ['UserPassword', text(form.profile.UserPassword)],
-    ['UserName', form.nickname.trim()],
-  ]
+/** What "完成" saves; empty members are left out on the wire. */
+export function editParams(form: ProfileForm): ProfileSave {
+  return {
+    UserAvatar: form.avatar ? avatarFileName(form.avatar) : '',
+    UserGender: form.gender,
+    UserBirthday: form.birthday,
+    UserTel: form.profile?.UserTel ?? '',
+    UserNameType: 1,
+    UserPassword: form.profile?.UserPassword ?? '',
+    UserName: form.nickname.trim(),
+  }
 }
 
-/** A picked date as "YYYY-MM-DD". */
+/** A picked date (year, month, day as the picker gives them) as "YYYY-MM-DD". */
 export function dateText(parts: string[]): string {
-  const [y, m, d] = parts
-  return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+  const [y, m, d] = parts.map(Number)
+  return dayjs(new Date(y, m - 1, d)).format('YYYY-MM-DD')
 }
 
 /** The date picker's value for a birthday text (today's date when there is none). */
 export function pickerValue(birthday: string, today = new Date()): string[] {
-  if (/^\d{4}-\d{2}-\d{2}$/.test(birthday)) return birthday.split('-')
-  return [String(today.getFullYear()), String(today.getMonth() + 1).padStart(2, '0'), String(today.getDate()).padStart(2, '0')]
+  return (/^\d{4}-\d{2}-\d{2}$/.test(birthday) ? birthday : dayjs(today).format('YYYY-MM-DD')).split('-')
 }

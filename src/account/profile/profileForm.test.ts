@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { encodePairs } from '@contract/wire'
-import { avatarFileName, birthdayOf, dateText, editParams, emptyForm, formFrom, genderOf, pickerValue } from './profile'
+import * as v from 'valibot'
+import { orderedParams } from '@contract/core'
+import { editProfile, profileRecord } from '@contract/user'
+import { encodePairs, type Params } from '@contract/wire'
+import { avatarFileName, birthdayOf, dateText, editParams, emptyForm, formFrom, genderOf, pickerValue } from './profileForm'
+
+/** A profile as the back end sends it, read as the screen reads it. */
+const profile = (sent: Record<string, unknown>) => v.parse(profileRecord, sent)
 
 describe('profile form', () => {
   it.each([
@@ -33,16 +39,17 @@ describe('profile form', () => {
     expect(avatarFileName(address)).toBe(name)
   })
 
-  const query = (f: ReturnType<typeof emptyForm>) => encodePairs(editParams(f)).join('&')
+  /** The save's query as the client writes it: the back end's order, empty members left out. */
+  const query = (f: ReturnType<typeof emptyForm>) => encodePairs(orderedParams(editProfile, editParams(f)) as Params).join('&')
 
   it('sends neither avatar nor birthday for a profile without them', () => {
-    const f = formFrom({ UserName: '张婷', UserTel: '13900000000', UserGender: 2 })
+    const f = formFrom(profile({ UserName: '张婷', UserTel: '13900000000', UserGender: 2 }))
     expect(f).toMatchObject({ avatar: '', birthday: '', genderText: '女', gender: 2 })
     expect(query(f)).toBe('UserGender=2&UserTel=13900000000&UserNameType=1&UserName=%E5%BC%A0%E5%A9%B7')
   })
 
   it('sends the whole profile in the back end order, password unchanged and nickname trimmed', () => {
-    const f = formFrom({ UserName: 'x', UserTel: '13800000000', UserAvatar: 'https://i/upload/user/head/old.jpg', UserGender: 0, UserBirthday: '1981-02-10T00:00:00', UserPassword: 'd1' })
+    const f = formFrom(profile({ UserName: 'x', UserTel: '13800000000', UserAvatar: 'https://i/upload/user/head/old.jpg', UserGender: 0, UserBirthday: '1981-02-10T00:00:00', UserPassword: 'd1' }))
     f.nickname = '  李 & 明 '
     expect(query(f)).toBe('UserAvatar=old.jpg&UserGender=0&UserBirthday=1981-02-10&UserTel=13800000000&UserNameType=1&UserPassword=d1&UserName=%E6%9D%8E%20%26%20%E6%98%8E')
   })

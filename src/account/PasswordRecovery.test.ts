@@ -1,37 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import md5 from 'blueimp-md5'
+import { sendCode } from '@contract/login'
+import { setPassword } from '@contract/user'
+import { fakeApi } from '@/test/fakeApi'
 
-const calls: Array<[string, unknown]> = []
-const answers = new Map<string, () => Promise<unknown>>()
-vi.mock('@/app/http', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/app/http')>()
-  return {
-    ...real,
-    get: vi.fn((path: string, params: unknown) => {
-      calls.push([path, params])
-      const a = answers.get(path)
-      return a ? a() : Promise.resolve({ Status: 200, Message: '', Data: {} })
-    }),
-    logFailure: vi.fn(),
-  }
-})
+const api = fakeApi()
+const calls = api.calls
+
 vi.mock('@/app/notice', () => ({
   toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
   hideToast: vi.fn(),
   waiting: vi.fn(),
 }))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn() }))
+vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'forget' }))
 
-import ForgetScreen from './Forget.vue'
-import { StatusFailure, TransportFailure } from '@/app/http'
+import RecoveryScreen from './PasswordRecovery.vue'
 import { back } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 
+/** The kit's countdown moves on animation frames; one frame after a whole second shows it. */
+const FRAME = 16
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
-  calls.length = 0
-  answers.clear()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   localStorage.clear()
   sessionStorage.clear()
   window.appConfig = { passwordSalt: 'kavrin' }
@@ -39,7 +31,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 async function mountForget() {
-  const w = mount(ForgetScreen)
+  const w = mount(RecoveryScreen)
   await flushPromises()
   return w
 }
@@ -66,7 +58,7 @@ describe('password recovery', () => {
     await toStepTwo(w)
     await w.get('form').trigger('submit')
     await flushPromises()
-    expect(codeCalls()).toEqual([['/Login/Code', [['UserMobile', '13800000005'], ['SmsType', 5]]]])
+    expect(codeCalls()).toEqual([['/Login/Code', { UserMobile: '13800000005', SmsType: '5' }]])
     expect(waiting).toHaveBeenCalledWith('正在处理,请稍后')
     expect(hideToast).toHaveBeenCalled()
     expect(w.text()).toContain('已发送验证码到')
@@ -85,8 +77,9 @@ describe('password recovery', () => {
     await flushPromises()
     const digest = md5('kavrinfresh99')
     expect(calls.filter(([p]) => p === '/UserCenter/ForgetPwd')).toEqual([
-      ['/UserCenter/ForgetPwd', [['NewPassword', digest], ['Password', digest], ['UserTel', '13800000005'], ['Code', '654321']]],
+      ['/UserCenter/ForgetPwd', { NewPassword: digest, Password: digest, UserTel: '13800000005', Code: '654321' }],
     ])
+    expect(api.log.find((c) => c.path === '/UserCenter/ForgetPwd')!.order).toEqual(['NewPassword', 'Password', 'UserTel', 'Code'])
     expect(toast).toHaveBeenCalledWith('修改成功,请登录', 2000)
     expect(back).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(2000)
@@ -95,15 +88,17 @@ describe('password recovery', () => {
   })
 
   it.each([
-    ['status', () => new StatusFailure('/Login/Code', { Status: 500, Message: '该手机号未注册', Data: {} }), 0],
-    ['transport', () => new TransportFailure('/Login/Code', null), 1],
+    ['status', () => api.fail(sendCode, 500, '该手机号未注册'), 0],
+    ['transport', () => api.reply(sendCode, { kind: 'network' }), 1],
   ])('a %s failure of the code request stays at step 1', async (_label, failure, hides) => {
-    answers.set('/Login/Code', () => Promise.reject(failure()))
+    failure()
     const w = await mountForget()
     await toStepTwo(w)
     expect(w.find('[data-testid="forget-next"]').exists()).toBe(true)
     expect(hideToast).toHaveBeenCalledTimes(hides)
     expect(w.get('[data-testid="forget-next"]').attributes('disabled')).toBeUndefined()
+    // Once the service client's notice has closed, nothing runs on: no countdown started.
+    await vi.advanceTimersByTimeAsync(2000)
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -120,7 +115,7 @@ describe('password recovery', () => {
     const w = await mountForget()
     await toStepTwo(w)
     const button = () => w.get('[data-testid="code-button"]')
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(1000 + FRAME)
     expect(button().text()).toBe('已发送(59)s')
     await button().trigger('click')
     expect(codeCalls()).toHaveLength(1)
@@ -145,12 +140,12 @@ describe('password recovery', () => {
     expect(again.find('[data-testid="forget-next"]').exists()).toBe(true)
     expect((again.get('input[name="mobile"]').element as HTMLInputElement).value).toBe('')
     await toStepTwo(again)
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(1000 + FRAME)
     expect(again.get('[data-testid="code-button"]').text()).toBe('已发送(59)s')
   })
 
   it('a refused new password keeps the fields and can be sent again', async () => {
-    answers.set('/UserCenter/ForgetPwd', () => Promise.reject(new StatusFailure('/UserCenter/ForgetPwd', { Status: 500, Message: '验证码错误或已过期', Data: {} })))
+    api.fail(setPassword, 500, '验证码错误或已过期')
     const w = await mountForget()
     await toStepTwo(w)
     await w.get('input[name="password"]').setValue('fresh99')
