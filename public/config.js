@@ -31,6 +31,8 @@ window.appConfig = {
   // Freight-booking page and VR scene pages.
   freightUrl: '',
   vrBase: '',
+  // Hosts a VR scene may be shown from (https), or whole origins such as 'https://vr.example.com:8443'.
+  vrHosts: [],
   // Update description (https) and the hosts that a download address may use.
   updateUrl: '',
   updateHosts: [],

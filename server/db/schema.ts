@@ -514,4 +514,27 @@ CREATE TABLE IF NOT EXISTS parttimers (
   intro TEXT NOT NULL DEFAULT '',
   sort INTEGER NOT NULL DEFAULT 0
 );
+
+-- Design-case service (finders and scenes): groups of case classes (a class in no group is a style),
+-- the further classes a case belongs to beside its own, and the designers who work on VR scenes.
+CREATE TABLE IF NOT EXISTS case_class_groups (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS case_class_grouping (
+  class_id INTEGER PRIMARY KEY REFERENCES case_classes(id) ON DELETE CASCADE,
+  group_id INTEGER NOT NULL REFERENCES case_class_groups(id) ON DELETE CASCADE
+);
+
+CREATE TABLE IF NOT EXISTS case_more_classes (
+  case_id INTEGER NOT NULL REFERENCES design_cases(id) ON DELETE CASCADE,
+  class_id INTEGER NOT NULL REFERENCES case_classes(id) ON DELETE CASCADE,
+  PRIMARY KEY (case_id, class_id)
+);
+
+CREATE TABLE IF NOT EXISTS parttimer_scenes (
+  parttimer_id INTEGER PRIMARY KEY REFERENCES parttimers(id) ON DELETE CASCADE
+);
 `

@@ -3,6 +3,7 @@ import type { Shape } from '../db/pictures'
 import { DAY, IMG_BASE_MARK, SEED_COLORS } from '../db/seedKit'
 import type { SeedKit } from '../db/seedKit'
 import { DEMO_SHARER, DEMO_USER } from '../account/seed'
+import { seedFinders } from './seedFinders'
 
 /** News, notices and strategies. */
 export function seedNews(k: SeedKit): void {
@@ -76,4 +77,5 @@ export function seedServices(k: SeedKit): void {
     ins('INSERT INTO parttimers (kind, name, tel, avatar, work_area, intro, sort) VALUES (?,?,?,?,?,?,?)', kind, name, tel,
       k.pic(`upload/user/head/pt${i + 1}.jpg`, { shape: 'avatar', color: hex(SEED_COLORS[(i + 2) % SEED_COLORS.length]), width: 240 }),
       k.pick(['深圳市', '广州市', '东莞市']), kind === 1 ? '十年厨房空间设计经验' : '持证上岗，安装规范', i))
+  seedFinders(k)
 }

@@ -32,6 +32,8 @@ export function configScript(origin: string, o: Pick<SiteOptions, 'appKey' | 'pa
     caseApi: `${origin}/case`,
     freightUrl: `${origin}/freight.html`,
     vrBase: `${origin}/vr`,
+    // The demo serves its VR scenes itself.
+    vrHosts: [origin],
     updateUrl: `${origin}/update.json`,
     updateHosts: ['apps.apple.com', 'kavrin.example.com'],
     logoUrl: `${origin}/logo.jpg`,
@@ -77,9 +79,6 @@ export async function mountSite(app: FastifyInstance, o: SiteOptions): Promise<v
 
   app.get('/freight.html', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(page('找车', '<h1>Kavrin 货运预约</h1><p>演示环境：请致电 400-000-0000 预约送货车辆。</p>')))
-
-  app.get('/vr/*', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(page('VR场景', '<h1>VR场景演示</h1><p>此处展示全景样板间（演示环境不含全景素材）。</p>')))
 
   const index = path.join(o.distDir, 'index.html')
   if (fs.existsSync(index)) {

@@ -274,3 +274,32 @@ export async function postForm(path: string, fields: Record<string, string> = {}
     return undefined
   }
 }
+
+/**
+ * Calls an endpoint of the design-case service (`caseApi`): a plain GET whose
+ * query holds only the call's own parameters. The answer's `Data` is read
+ * whatever its `Status`; nothing is shown and nobody is sent to log in, the
+ * caller acts on the outcome itself.
+ */
+export async function caseGet<F extends Fields, D>(
+  ep: Endpoint<F, D>,
+  params: ParamsOf<F>,
+  options: RequestOptions = {},
+): Promise<BypassAnswer<D>> {
+  const url = endpointUrl(setting('caseApi') || '/case', ep.path) + joinQuery(encodePairs(orderedParams(ep, params) as Params))
+  let raw: Raw
+  try {
+    raw = await exchange(ep.path, url, { method: 'GET' }, options.signal)
+  } catch (e) {
+    return { ok: false, status: e instanceof TransportFailure ? e.status : null, message: '' }
+  }
+  let body: unknown
+  try {
+    body = JSON.parse(raw.text)
+  } catch {
+    return { ok: false, status: raw.status, message: '' }
+  }
+  const data = typeof body === 'object' && body !== null ? (body as { Data?: unknown }).Data : undefined
+  const r = v.safeParse(ep.data, data)
+  return r.success ? { ok: true, data: r.output } : { ok: false, status: raw.status, message: '' }
+}

@@ -68,12 +68,12 @@ export const routeTable: RouteEntry[] = [
   { path: '/product-list', title: '产品', screen: () => import('@/catalogue/ProductList.vue') },
   { path: '/cProduct-detail/:pid/:id', title: '' },
   { path: '/get-coupon/:id', title: '领取红包', screen: () => import('@/shopping/GetCoupon.vue') },
-  { path: '/design/:type', title: 'VR场景' },
-  { path: '/vr-show', title: '细细观赏中O(∩_∩)O~~' },
-  { path: '/find', title: '找人' },
-  { path: '/designer-list', title: '设计师列表' },
-  { path: '/find-car', title: '找车' },
-  { path: '/chat', title: '客服' },
+  { path: '/design/:type', title: 'VR场景', screen: () => import('@/services/DesignList.vue') },
+  { path: '/vr-show', title: '细细观赏中O(∩_∩)O~~', screen: () => import('@/services/VrShow.vue') },
+  { path: '/find', title: '找人', screen: () => import('@/services/Find.vue') },
+  { path: '/designer-list', title: '设计师列表', screen: () => import('@/services/DesignerList.vue') },
+  { path: '/find-car', title: '找车', screen: () => import('@/services/FindCar.vue') },
+  { path: '/chat', title: '客服', screen: () => import('@/services/Chat.vue') },
   { path: '/coupon-center', title: '领券中心', screen: () => import('@/shopping/CouponCenter.vue') },
   { path: '/edit-ticket/:id', title: '发票信息', screen: () => import('@/shopping/InvoiceForm.vue') },
   { path: '/ticket-list', title: '发票', screen: () => import('@/shopping/InvoiceList.vue') },
@@ -83,6 +83,9 @@ export const routeTable: RouteEntry[] = [
   { path: '/registerByinvite', title: '用户注册', screen: () => import('@/account/Register.vue') },
   { path: '/setting', title: '设置', screen: () => import('@/account/Setting.vue') },
   { path: '/refresh', title: '刷新', screen: () => import('@/catalogue/Refresh.vue') },
+  // A designer of the designer list, and a design case of the scene list by its place in that list.
+  { path: '/designer/:id', title: '设计师', screen: () => import('@/services/Designer.vue') },
+  { path: '/case-info/:n', title: '案例展示', screen: () => import('@/services/CaseInfo.vue') },
 ]
 
 export function screenOf(entry: RouteEntry): Loader {

@@ -36,6 +36,11 @@ export interface AppSettings {
   freightUrl: string
   /** Address of the VR scene pages. */
   vrBase: string
+  /**
+   * Where a VR scene may be shown from: host names (https only) or whole
+   * origins ("http://host:port", that exact origin). Other addresses are not framed.
+   */
+  vrHosts: string[]
   /** Address of the update description. */
   updateUrl: string
   /** Hosts that an update's download address may point at (https only). */
@@ -67,6 +72,7 @@ const defaults: AppSettings = {
   caseApi: '',
   freightUrl: '',
   vrBase: '',
+  vrHosts: [],
   updateUrl: '',
   updateHosts: [],
   logoUrl: '',
