@@ -197,6 +197,8 @@ test.describe('home page', () => {
     const bar = page.getByTestId('home-bar')
     const top = (await bar.boundingBox())!.y
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
+    // Nothing sticks out sideways (the page scrolls up and down only).
+    expect(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBe(0)
     await page.evaluate(() => window.scrollTo(0, 600))
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(500)
     await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(209, 190, 156)')
