@@ -1,16 +1,11 @@
 /**
  * Categories and their pages of products, for the catalogue tab and the
- * partner product list. Pure rules here; the screens' controller is in
- * useCategoryPages.ts.
+ * partner product list: the paging state the client adds to each category,
+ * and the category list as the run's cache keeps it.
  */
-
-export interface ProductEntry {
-  Id: number
-  ProductPix?: string
-  ProductName?: string
-  PricePromo?: number | string
-  DistributionAmount?: number | string
-}
+import * as v from 'valibot'
+import { productEntry } from '@contract/product'
+import type { CategoryRecord, ProductEntry, ProductPage } from '../api'
 
 /** Where a category's paging stands: never loaded, more pages to come, or no more pages. */
 export type PageMark = 'none' | 'more' | 'end'
@@ -32,39 +27,32 @@ export const PAGE_SIZE = 10
 /** The empty category shown until a real one has its first page. */
 export const placeholder = (): Category => ({ Id: 0, ClassName: '', ClassIcon: '', page: 1, mark: 'none', ProductList: [] })
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
-
 /** A category of the back end with the initial paging state. */
-export function freshCategory(raw: unknown): Category | null {
-  if (typeof raw !== 'object' || raw === null) return null
-  const r = raw as Record<string, unknown>
-  const id = Number(r.Id)
-  if (!Number.isFinite(id)) return null
-  return { Id: id, ClassName: text(r.ClassName), ClassIcon: text(r.ClassIcon), page: 1, mark: 'none', ProductList: [] }
+export function freshCategory(r: CategoryRecord): Category {
+  return { Id: r.Id, ClassName: r.ClassName, ClassIcon: r.ClassIcon, page: 1, mark: 'none', ProductList: [] }
 }
 
-function entryOf(raw: unknown): ProductEntry | null {
-  if (typeof raw !== 'object' || raw === null) return null
-  const r = raw as Record<string, unknown>
-  const id = Number(r.Id)
-  return Number.isFinite(id) ? ({ ...(r as object), Id: id } as ProductEntry) : null
-}
+const text = (x: unknown) => (typeof x === 'string' ? x : x == null ? '' : String(x))
 
 /**
  * A category read back from the run cache; null when the cached value is not
  * one we wrote (a damaged cache then asks the back end again).
  */
 export function cachedCategory(raw: unknown): Category | null {
-  const c = freshCategory(raw)
-  if (!c) return null
+  if (typeof raw !== 'object' || raw === null) return null
   const r = raw as Record<string, unknown>
+  const id = Number(r.Id)
   const page = Number(r.page)
   const mark = r.mark
+  if (r.Id == null || !Number.isFinite(id)) return null
   if (!Number.isInteger(page) || page < 1 || (mark !== 'none' && mark !== 'more' && mark !== 'end')) return null
   if (!Array.isArray(r.ProductList)) return null
-  c.page = page
-  c.mark = mark
-  c.ProductList = r.ProductList.map(entryOf).filter((e): e is ProductEntry => e !== null)
+  const list: ProductEntry[] = []
+  for (const e of r.ProductList) {
+    const entry = v.safeParse(productEntry, e)
+    if (entry.success) list.push(entry.output)
+  }
+  const c: Category = { Id: id, ClassName: text(r.ClassName), ClassIcon: text(r.ClassIcon), page, mark, ProductList: list }
   const top = Number(r.scrollTop)
   if (r.scrollTop != null && Number.isFinite(top) && top >= 0) c.scrollTop = top
   return c
@@ -86,12 +74,11 @@ export function restoreList(list: unknown[]): Category[] {
  * entries leaves more to come; a short or empty page is the last one, so a
  * total that counts entries rather than pages never asks past the end.
  */
-export function takePage(c: Category, items: unknown, total: unknown): void {
-  const list = (Array.isArray(items) ? items : []).map(entryOf).filter((e): e is ProductEntry => e !== null)
+export function takePage(c: Category, answer: ProductPage): void {
+  const list = answer.Items
   const received = c.page
   c.ProductList = received === 1 ? list : [...c.ProductList, ...list]
-  const count = Number(total)
-  if (Number.isFinite(count) && received < count && list.length >= PAGE_SIZE) {
+  if (received < answer.TotalCount && list.length >= PAGE_SIZE) {
     c.page = received + 1
     c.mark = 'more'
   } else {

@@ -1,5 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { __resetPagesForTests, createRefreshModel, lastPage, pageRows, placeholderAt, PLACEHOLDERS } from './refreshModel'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { __resetPagesForTests, lastPage, pageRows, placeholderAt, PLACEHOLDERS } from './refreshRows'
+import { useRefresh, type RefreshController } from './useRefresh'
+
+/** The refresh screen's controller, entered as the screen enters it; `dispose` leaves the screen. */
+function enterRefresh(): RefreshController & { dispose(): void } {
+  let c: RefreshController | null = null
+  const w = mount(defineComponent(() => {
+    c = useRefresh()
+    return () => h('div')
+  }))
+  return Object.assign(c!, { dispose: () => w.unmount() })
+}
 
 beforeEach(() => {
   __resetPagesForTests()
@@ -9,7 +22,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('refresh list', () => {
   it('a pull shows page 0 after 600 ms with the finished mark', () => {
-    const m = createRefreshModel()
+    const m = enterRefresh()
     expect(m.state.refreshing).toBe(true)
     m.refresh()
     vi.advanceTimersByTime(599)
@@ -24,7 +37,7 @@ describe('refresh list', () => {
   })
 
   it('two ends of the list append up to row - 59; a pull then starts again at page 0 and the next page is 3', () => {
-    const m = createRefreshModel()
+    const m = enterRefresh()
     m.refresh()
     vi.advanceTimersByTime(600)
     m.nextPage()
@@ -45,7 +58,7 @@ describe('refresh list', () => {
   })
 
   it('keeps the page counter across visits, and a left screen runs no timer', () => {
-    const first = createRefreshModel()
+    const first = enterRefresh()
     first.refresh()
     vi.advanceTimersByTime(600)
     first.nextPage()
@@ -53,12 +66,12 @@ describe('refresh list', () => {
     vi.advanceTimersByTime(5000)
     expect(first.state.rows).toHaveLength(20)
     expect(lastPage()).toBe(0)
-    const m = createRefreshModel()
+    const m = enterRefresh()
     m.refresh()
     vi.advanceTimersByTime(600)
     m.nextPage()
     vi.advanceTimersByTime(1000)
-    const second = createRefreshModel()
+    const second = enterRefresh()
     second.refresh()
     vi.advanceTimersByTime(600)
     second.nextPage()

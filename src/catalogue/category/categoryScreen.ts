@@ -1,20 +1,26 @@
 /**
- * Controller of the two category screens: the category list, one page load at
- * a time, the selected and the shown category, and (catalogue tab only) the
- * run cache that brings back the same place on the next visit.
+ * The controller both category screens share (the catalogue tab's `useSource`
+ * and the partner list's `useProductList`): the category list, one page load
+ * at a time, the selected and the shown category, and (catalogue tab only)
+ * the run cache that brings back the same place on the next visit.
  */
-import { onBeforeUnmount, onMounted, reactive } from 'vue'
-import { get, logFailure } from '@/app/http'
+import { computed, onBeforeUnmount, onMounted, reactive } from 'vue'
+import { logFailure } from '@/app/http'
 import { run } from '@/app/stores'
-import { routeText } from '@/app/nav'
+import { go, routeText } from '@/app/nav'
+import { useScreenSignal } from '@/app/screen'
+import { openSearch } from '@/app/search'
+import * as api from '../api'
+import type { ProductEntry } from '../api'
 import { freshCategory, PAGE_SIZE, placeholder, restoreList, restoredIndex, takePage, type Category } from './paging'
 
-interface Options {
+export interface CategoryScreenOptions {
   /** Route text of the screen (after "#/"): scrolling acts only there. */
   route: string
   /** Keep the categories and the scroll place in the run store. */
   remember: boolean
-  signal: AbortSignal
+  /** The partner view: product entries and search hits lead to the partner detail. */
+  partner: boolean
 }
 
 export interface CategoryPages {
@@ -32,7 +38,8 @@ export interface CategoryPages {
 
 const scrollY = () => window.scrollY || document.documentElement.scrollTop || 0
 
-export function useCategoryPages(o: Options) {
+export function useCategoryScreen(o: CategoryScreenOptions) {
+  const signal = useScreenSignal()
   const state = reactive<CategoryPages>({ categories: [], selected: 0, shown: -1, loading: false, ready: false, toTop: false })
   let remembered = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -49,23 +56,14 @@ export function useCategoryPages(o: Options) {
     }
   }
 
-  const shownCategory = (): Category => (state.shown >= 0 ? (state.categories[state.shown] ?? placeholder()) : placeholder())
+  const shown = computed((): Category => (state.shown >= 0 ? (state.categories[state.shown] ?? placeholder()) : placeholder()))
 
   async function loadNext(i: number): Promise<void> {
     const c = state.categories[i]
     if (!c || state.loading || c.mark === 'end') return
     state.loading = true
     try {
-      const env = await get<{ result?: { Items?: unknown[]; TotalCount?: number } }>(
-        '/Product/List',
-        [
-          ['ClassID', c.Id],
-          ['size', PAGE_SIZE],
-          ['page', c.page],
-        ],
-        { signal: o.signal },
-      )
-      takePage(c, env.Data?.result?.Items, env.Data?.result?.TotalCount)
+      takePage(c, await api.categoryPage(c.Id, c.page, PAGE_SIZE, { signal }))
       if (state.selected === i) state.shown = i
     } catch (e) {
       logFailure(e)
@@ -105,9 +103,7 @@ export function useCategoryPages(o: Options) {
       return
     }
     try {
-      const env = await get<{ result?: unknown[] }>('/Product/CategoryList', undefined, { signal: o.signal })
-      const list = Array.isArray(env.Data?.result) ? env.Data.result : []
-      state.categories = list.map(freshCategory).filter((c): c is Category => c !== null)
+      state.categories = (await api.listCategories({ signal })).map(freshCategory)
       state.selected = 0
       state.ready = true
       await loadNext(0)
@@ -164,5 +160,15 @@ export function useCategoryPages(o: Options) {
     save()
   })
 
-  return { state, shownCategory, select, loadNext, toTop }
+  /** The search overlay, in the screen's price view. */
+  function search(): void {
+    void openSearch({ partner: o.partner })
+  }
+
+  /** A product entry leads to its detail in the screen's price view. */
+  function open(p: ProductEntry): void {
+    go(`/product-detail/${p.Id}_${o.partner ? 1 : 0}`)
+  }
+
+  return { state, shown, partner: o.partner, select, loadNext, toTop, search, open }
 }

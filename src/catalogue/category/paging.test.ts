@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { freshCategory, restoreList, restoredIndex, takePage, type Category } from './paging'
+import * as v from 'valibot'
+import { productEntry } from '@contract/product'
+import type { ProductEntry } from '../api'
+import { freshCategory, restoreList, restoredIndex, takePage as take, type Category } from './paging'
 
-const fresh = (id = 1): Category => freshCategory({ Id: id, ClassName: `c${id}`, ClassIcon: '' })!
-const items = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ Id: from + i, ProductName: `p${from + i}`, PricePromo: 10 }))
+const fresh = (id = 1): Category => freshCategory({ Id: id, ClassName: `c${id}`, ClassIcon: '' })
+const items = (n: number, from = 1): ProductEntry[] =>
+  Array.from({ length: n }, (_, i) => v.parse(productEntry, { Id: from + i, ProductName: `p${from + i}`, PricePromo: 10 }))
+/** One page's answer as the contract reads it: absent members read as an empty page and a total of 0. */
+const takePage = (c: Category, list: ProductEntry[] | undefined, total: number | undefined) => take(c, { Items: list ?? [], TotalCount: total ?? 0 })
 
 describe('category paging', () => {
   it('a total of 1 ends after page 1', () => {

@@ -3,44 +3,41 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createRouter, createWebHashHistory, RouterView } from 'vue-router'
 import { defineComponent, h } from 'vue'
 
-const calls: { path: string; params: unknown }[] = []
-const answers = new Map<string, (params: unknown) => unknown>()
-vi.mock('@/app/http', () => ({
-  get: vi.fn(async (path: string, params: unknown) => {
-    calls.push({ path, params })
-    const answer = answers.get(path)
-    if (!answer) throw new Error(`no answer for ${path}`)
-    return { Status: 200, Message: '', Data: answer(params) }
-  }),
-  logFailure: vi.fn(),
-}))
+import type { WireRecord } from '@contract/core'
+import { categoryList, productList } from '@contract/product'
+import { fakeApi } from '@/test/fakeApi'
+
+const api = fakeApi()
+const calls = api.calls
 vi.mock('@/app/search', () => ({ openSearch: vi.fn() }))
 
-import CategoryScreen from './CategoryScreen.vue'
+import Source from '../Source.vue'
+import ProductList from '../ProductList.vue'
 
-const pageOf = (params: unknown) => Object.fromEntries(params as [string, number][]) as { ClassID: number; page: number; size: number }
+/** A page request's parameters, as numbers. */
+const pageOf = (params: WireRecord) => ({ ClassID: Number(params.ClassID), size: Number(params.size), page: Number(params.page) })
 const products = (cls: number, page: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ Id: cls * 100 + (page - 1) * 10 + i + 1, ProductName: `p${cls}-${page}-${i}`, PricePromo: 3999, DistributionAmount: 3500 }))
 
 /** Three categories: 1 with 25 products, 2 with 3, 3 with 25. */
+function pageAnswer(params: WireRecord) {
+  const { ClassID, page } = pageOf(params)
+  const total = ClassID === 2 ? 3 : 25
+  const n = Math.max(0, Math.min(10, total - (page - 1) * 10))
+  return { result: { Items: products(ClassID, page, n), TotalCount: total } }
+}
 function backEnd() {
-  answers.set('/Product/CategoryList', () => ({ result: [1, 2, 3].map((Id) => ({ Id, ClassName: `类${Id}`, ClassIcon: '' })) }))
-  answers.set('/Product/List', (params) => {
-    const { ClassID, page } = pageOf(params)
-    const total = ClassID === 2 ? 3 : 25
-    const n = Math.max(0, Math.min(10, total - (page - 1) * 10))
-    return { result: { Items: products(ClassID, page, n), TotalCount: total } }
-  })
+  api.answer(categoryList, { result: [1, 2, 3].map((Id) => ({ Id, ClassName: `类${Id}`, ClassIcon: '' })) })
+  api.answer(productList, pageAnswer)
 }
 
-function app(partner = false) {
-  const Screen = defineComponent(() => () => h(CategoryScreen, { route: partner ? 'product-list' : 'source', partner, remember: !partner }))
+function app() {
   const Other = defineComponent(() => () => h('p', 'other'))
   const router = createRouter({
     history: createWebHashHistory(),
     routes: [
-      { path: '/source', component: Screen },
-      { path: '/product-list', component: Screen },
+      { path: '/source', component: Source },
+      { path: '/product-list', component: ProductList },
       { path: '/other', component: Other },
     ],
   })
@@ -49,8 +46,6 @@ function app(partner = false) {
 
 let scrollY = 0
 beforeEach(() => {
-  calls.length = 0
-  answers.clear()
   sessionStorage.clear()
   scrollY = 0
   backEnd()
@@ -66,8 +61,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const listCalls = () => calls.filter((c) => c.path === '/Product/List').map((c) => pageOf(c.params))
-const categoryCalls = () => calls.filter((c) => c.path === '/Product/CategoryList').length
+const listCalls = () => api.sent(productList).map(pageOf)
+const categoryCalls = () => api.sent(categoryList).length
 
 async function scrollToEnd() {
   scrollY = 3000
@@ -166,9 +161,7 @@ describe('catalogue tab', () => {
     await router.push('/source')
     const w = mountIt()
     await flushPromises()
-    let release: () => void = () => {}
-    const slow = answers.get('/Product/List')!
-    answers.set('/Product/List', (p) => new Promise((r) => (release = () => r(slow(p)))))
+    const release = api.hold(productList)
     scrollY = 3000
     window.dispatchEvent(new Event('scroll'))
     await w.find('[data-testid="category-1"]').trigger('click')
@@ -176,7 +169,7 @@ describe('catalogue tab', () => {
     release()
     await flushPromises()
     expect(w.find('[data-testid="shown-category"]').text()).toBe('类1')
-    answers.set('/Product/List', slow)
+    api.answer(productList, pageAnswer)
     await scrollToEnd()
     expect(w.find('[data-testid="shown-category"]').text()).toBe('类2')
     expect(listCalls().map((c) => [c.ClassID, c.page])).toEqual([[1, 1], [1, 2], [2, 1]])
@@ -184,7 +177,7 @@ describe('catalogue tab', () => {
   })
 
   it('a failed category list leaves the screen empty and caches nothing', async () => {
-    answers.delete('/Product/CategoryList')
+    api.reply(categoryList, { kind: 'http', status: 502 })
     const { router, mountIt } = app()
     await router.push('/source')
     const w = mountIt()
@@ -198,7 +191,7 @@ describe('catalogue tab', () => {
 
 describe('partner product list', () => {
   it('shows supply prices and earnings, links to the partner view and remembers nothing', async () => {
-    const { router, mountIt } = app(true)
+    const { router, mountIt } = app()
     await router.push('/product-list')
     const w = mountIt()
     await flushPromises()
