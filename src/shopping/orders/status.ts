@@ -4,7 +4,7 @@
  * The text shown for a status is always the back end's `OrderStatusName`.
  */
 
-import { ORDER_STATUS, PAY_TYPE, type OrderLineRecord, type OrderListItem } from '@contract/order'
+import { ORDER_STATUS, PAY_TYPE } from '@contract/order'
 
 export const CANCELLED = ORDER_STATUS.cancelled
 export const AWAITING_PAYMENT = ORDER_STATUS.awaitingPayment
@@ -37,7 +37,7 @@ export type CardAction =
   | { kind: 'confirm'; label: '确认收货' }
 
 /** The buttons on an order card, in screen order; none for an unknown status. */
-export function cardActions(order: Pick<OrderListItem, 'OrderStatus' | 'PayType' | 'PayTypeName'>): CardAction[] {
+export function cardActions(order: { OrderStatus: number | string; PayType: number | string; PayTypeName: string }): CardAction[] {
   const status = Number(order.OrderStatus)
   if (status === AWAITING_PAYMENT) {
     const pay: CardAction =
@@ -63,7 +63,7 @@ export type LineButton = { kind: 'afterDetail'; label: '售后详情'; route: st
  * progress whatever the order's status, else "退货/换货" on a paid order's
  * non-gift line. The status test is "neither cancelled nor awaiting payment".
  */
-export function lineButton(orderStatus: unknown, line: Partial<Pick<OrderLineRecord, 'IsGift' | 'AfterId'>>): LineButton {
+export function lineButton(orderStatus: unknown, line: { IsGift?: number | string; AfterId?: number | string }): LineButton {
   const afterId = Number(line.AfterId ?? 0)
   if (afterId && Number.isFinite(afterId)) return { kind: 'afterDetail', label: '售后详情', route: `/after-detail/${afterId}/1` }
   const status = Number(orderStatus)
