@@ -159,7 +159,7 @@ describe('order confirmation', () => {
     expect(w.find('[data-testid="create-order-amount"]').text()).toBe('￥10.30')
     await submit(w).trigger('click')
     await flushPromises()
-    const [placed] = api.log.filter((c) => c.path === '/Order/Add')
+    const [placed] = api.log.filter((c) => c.path === placeCartOrder.path)
     expect(placed.order).not.toContain('InvoiceId')
     expect(placed.params.Carids).toEqual(['12', '15'])
   })
@@ -176,7 +176,7 @@ describe('order confirmation', () => {
     expect(go).toHaveBeenCalledWith('/ticket-list')
     await submit(w).trigger('click')
     await flushPromises()
-    expect(api.log.find((c) => c.path === '/Order/AddNow')?.order).toEqual([
+    expect(api.log.find((c) => c.path === placeBuyNowOrder.path)?.order).toEqual([
       'AddressId', 'PayType', 'Channel', 'ShopId', 'ProductId', 'SkuId', 'ProductQuantity', 'Integral', 'InvoiceId', 'CouponID', 'ActivityId',
     ])
     expect(api.sent(placeBuyNowOrder)[0]).toMatchObject({ AddressId: '7', InvoiceId: '4', ActivityId: '7', CouponID: '0' })

@@ -70,7 +70,7 @@ describe('order detail screen', () => {
     api.hold(orderInfo)
     const w = mount(OrderDetail)
     await flushPromises()
-    expect(calls).toEqual([['/Order/Info', { Id: '42' }]])
+    expect(calls).toEqual([[orderInfo.path, { Id: '42' }]])
     expect(w.find('[data-testid="detail-loading"]').exists()).toBe(true)
   })
 

@@ -4,7 +4,6 @@ import { cancelOrder, confirmReceipt, listOrders } from '@contract/order'
 import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
-const calls = api.calls
 let confirmAnswer = true
 vi.mock('@/app/notice', () => ({
   toast: vi.fn(() => Promise.resolve()),
@@ -125,7 +124,7 @@ describe('order list screen', () => {
     confirmAnswer = false
     await w.get('[data-testid="order-action-cancel"]').trigger('click')
     await flushPromises()
-    expect(calls.some(([p]) => p === '/Order/Delete')).toBe(false)
+    expect(api.sent(cancelOrder).length > 0).toBe(false)
     confirmAnswer = true
     await w.get('[data-testid="order-action-cancel"]').trigger('click')
     await flushPromises()

@@ -49,7 +49,7 @@ describe('payment through the runtime', () => {
     const rt = runtime(async () => ({}))
     api.answer(wechatPayParams, { appId: 'wxa', nonceStr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1', sign: 's' })
     expect(await payOrder({ OrderCode: 'KV1', PayType: 1 })).toEqual({ kind: 'success' })
-    expect(api.calls).toEqual([['/WeiXin/PayByApp', { ordercode: 'KV1', paytype: '4' }]])
+    expect(api.calls).toEqual([[wechatPayParams.path, { ordercode: 'KV1', paytype: '4' }]])
     expect(api.log[0].order).toEqual(['ordercode', 'paytype'])
     expect(rt.requestPayment).toHaveBeenCalledWith('wxpay', { appid: 'wxa', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1', sign: 's' })
   })
@@ -58,7 +58,7 @@ describe('payment through the runtime', () => {
     const rt = runtime(async () => ({}))
     api.answer(alipayParams, { payinfo: 'a=1&sign=x' })
     await payOrder({ OrderCode: 'KV2', PayType: 3 })
-    expect(api.calls).toEqual([['/Ali/OrderPay', { ordercode: 'KV2', paytype: '3' }]])
+    expect(api.calls).toEqual([[alipayParams.path, { ordercode: 'KV2', paytype: '3' }]])
     expect(rt.requestPayment).toHaveBeenCalledWith('alipay', 'a=1&sign=x')
   })
 
