@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { loginWithPassword, openApp } from './support/app'
+import { axeFindings } from './support/axe'
 
 // A seeded sharer that no other test file logs in as: his cart and address book are ours to change.
 const MOBILE = '13800000006'
@@ -97,11 +98,13 @@ test.describe('cart and delivery addresses', () => {
     await page.getByTestId('cart-mode').click()
     await expect(page.getByText('已选 (2)')).toBeHidden()
     const fridgeRow = page.locator(`[data-line-id="${fridge.Id}"]`)
-    await fridgeRow.getByTestId('qty-plus').click()
-    await expect(fridgeRow.getByTestId('qty-value')).toHaveValue('2')
+    await fridgeRow.getByRole('button', { name: '增加' }).click()
+    await expect(fridgeRow.getByRole('spinbutton', { name: '数量' })).toHaveValue('2')
     await expect(fridgeRow.getByTestId('line-total')).toHaveText(centsText(2 * yuanCents(fridge.DistributionAmount)))
     await expect.poll(async () => (await cartLines(page)).find((l) => l.Id === fridge.Id)?.ProductQuantity).toBe(2)
     await expect(page.getByTestId('tab-cart')).toContainText('3')
+    // The kit's checkboxes and steppers carry their names.
+    expect((await axeFindings(page)).filter((f) => f.impact === 'critical')).toEqual([])
 
     // A new specification through the popup.
     await fridgeRow.locator('.line__chosen').click()

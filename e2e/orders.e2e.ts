@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { axeFindings } from './support/axe'
 import { loginWithPassword, openApp } from './support/app'
 
 // A sharer whose orders no other trial changes: 14 orders in every state.
@@ -34,6 +35,7 @@ test.describe('orders', () => {
 
     await openTab(page, '待发货')
     await expect(cards(page, 2)).toHaveCount(7)
+    await page.screenshot({ path: `${SHOTS}/orders-shipment.png` })
     await expect(page.getByTestId('orders-pane-2').getByTestId('order-status')).toHaveText(Array(7).fill('待发货'))
     expect(await page.evaluate(() => sessionStorage.getItem('orderStatus'))).toBe('2')
     // The underline is as wide as the label and centred under it (once its slide has ended).
@@ -53,6 +55,16 @@ test.describe('orders', () => {
     // Back to a loaded tab: what was loaded is shown again.
     await openTab(page, '全部')
     await expect(cards(page, 0)).toHaveCount(14)
+
+    await openTab(page, '已发货')
+    await expect(cards(page, 3).first()).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/orders-shipped.png` })
+    await openTab(page, '已取消')
+    await expect(cards(page, 4).first()).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/orders-cancelled-tab.png` })
+    // Every tab names a panel that exists; no critical finding of the accessibility rules.
+    const findings = await axeFindings(page)
+    expect(findings.filter((f) => f.id === 'aria-valid-attr-value' || f.impact === 'critical')).toEqual([])
   })
 
   test('confirms the receipt of a shipped order, and opens its detail', async ({ page, context }) => {

@@ -49,6 +49,9 @@ test('from the product detail through the cart, the order confirmation and payme
   await expect(page).toHaveURL(/#\/create-order$/)
   await expect(page.getByTestId('create-order-line')).toHaveCount(2)
   await expect(page.getByTestId('create-order-amount')).toHaveText(cartTotal ?? '')
+  // A cart order carries no invoice: its row says so.
+  await expect(page.getByTestId('create-order-invoice')).toContainText('购物车订单暂不支持开发票')
+  await page.screenshot({ path: test.info().outputPath('create-order-cart.png'), fullPage: true })
 
   // Choose (or first add) a delivery address and come back.
   await page.getByTestId('create-order-address').click()

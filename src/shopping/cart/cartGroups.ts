@@ -14,6 +14,9 @@ export type CartLine = CartLineRecord & { selected: boolean }
 /** A supplier group as the screen holds it. */
 export type CartGroup = Omit<CartGroupRecord, 'ShopInfoList'> & { ShopInfoList: CartLine[]; selected: boolean }
 
+/** The largest quantity the back end keeps for one cart line. */
+export const MAX_LINE_QUANTITY = 9999
+
 const asQuantity = (v: number): number => {
   const n = Math.trunc(v)
   return Number.isFinite(n) && n >= 1 ? n : 1
