@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
+import { addToCart, deleteCartLines, listCartLines } from '../contract/cart'
+import { productInfo } from '../contract/product'
 import { loginWithPassword, openApp } from './support/app'
 import { axeFindings } from './support/axe'
 
@@ -41,7 +43,7 @@ interface CartLine {
   DistributionAmount: number
 }
 async function cartLines(page: Page): Promise<CartLine[]> {
-  const env = await api(page, '/ShoppingCart/List')
+  const env = await api(page, listCartLines.path)
   return ((env.Data.result ?? []) as { ShopInfoList: CartLine[] }[]).flatMap((g) => g.ShopInfoList)
 }
 
@@ -69,12 +71,12 @@ test.describe('cart and delivery addresses', () => {
     const old = await cartLines(page)
     if (old.length) {
       const ids = Object.fromEntries(old.map((l, i) => [`ShoppingCartIds[${i}]`, String(l.Id)]))
-      expect((await api(page, '/ShoppingCart/Delete', ids)).Status).toBe(200)
+      expect((await api(page, deleteCartLines.path, ids)).Status).toBe(200)
     }
-    const info = await api(page, '/Product/Info', { ProductId: '5' })
+    const info = await api(page, productInfo.path, { ProductId: '5' })
     const sku5 = String(((info.Data.result as { ProductSku: { Id: number }[] }).ProductSku[0]).Id)
     for (const [pid, sku] of [['1', '301'], ['5', sku5]]) {
-      const env = await api(page, '/ShoppingCart/Add', { Channel: '2', Shopid: '1', ProductId: pid, SkuId: sku, Num: '1', OpAction: '1' })
+      const env = await api(page, addToCart.path, { Channel: '2', Shopid: '1', ProductId: pid, SkuId: sku, Num: '1', OpAction: '1' })
       expect(env.Status, env.Message).toBe(200)
     }
     const lines = await cartLines(page)

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { orderInfo } from '../contract/order'
 import { axeFindings } from './support/axe'
 import { loginWithPassword, openApp } from './support/app'
 
@@ -79,26 +80,20 @@ test.describe('orders', () => {
     const id = await shipped.first().getAttribute('data-id')
 
     // Its detail first: the waybill number goes to the clipboard.
-    const info = page.waitForResponse((r) => /\/api\/Order\/Info\?/i.test(r.url()))
+    const info = page.waitForResponse((r) => r.url().includes(`/api${orderInfo.path}?`))
     await shipped.first().getByTestId('order-line').first().click()
     await expect(page).toHaveURL(new RegExp(`#/order-detail/${id}$`))
-    const answer = (await (await info).json()) as { Status: number }
-    if (answer.Status === 404) {
-      // The order detail's back end is not in this build yet: the screen shows its empty state.
-      test.info().annotations.push({ type: 'missing', description: '/Order/Info is not served yet' })
-      await expect(page.getByTestId('empty-state')).toHaveText('暂无订单信息')
-    } else {
-      await expect(page.getByTestId('detail-status')).toContainText('已发货')
-      const waybill = page.getByTestId('detail-waybill')
-      await expect(waybill).toContainText('Tips:点击复制运单号')
-      const no = /:(\S+)/.exec((await waybill.innerText()).split('\n')[0])?.[1] ?? ''
-      expect(no).not.toBe('')
-      await waybill.click()
-      await expect(page.getByText('订单号已复制')).toBeVisible()
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(no)
-      await expect(page.getByTestId('detail-rows')).toContainText(`订单编号：${id}`)
-      await expect(page.getByTestId('detail-after').first()).toHaveText('退货/换货')
-    }
+    expect(((await (await info).json()) as { Status: number }).Status).toBe(200)
+    await expect(page.getByTestId('detail-status')).toContainText('已发货')
+    const waybill = page.getByTestId('detail-waybill')
+    await expect(waybill).toContainText('Tips:点击复制运单号')
+    const no = /:(\S+)/.exec((await waybill.innerText()).split('\n')[0])?.[1] ?? ''
+    expect(no).not.toBe('')
+    await waybill.click()
+    await expect(page.getByText('订单号已复制')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(no)
+    await expect(page.getByTestId('detail-rows')).toContainText(`订单编号：${id}`)
+    await expect(page.getByTestId('detail-after').first()).toHaveText('退货/换货')
     await page.screenshot({ path: `${SHOTS}/order-detail.png`, fullPage: true })
     await page.getByTestId('detail-back').click()
 
