@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { addToCart, deleteCartLines, listCartLines } from '../contract/cart'
 import { productInfo } from '../contract/product'
 import { loginWithPassword, openApp } from './support/app'
-import { axeFindings } from './support/axe'
+import { seriousViolations } from './support/axe'
 
 // A seeded sharer that no other test file logs in as: his cart and address book are ours to change.
 const MOBILE = '13800000006'
@@ -105,8 +105,8 @@ test.describe('cart and delivery addresses', () => {
     await expect(fridgeRow.getByTestId('line-total')).toHaveText(centsText(2 * yuanCents(fridge.DistributionAmount)))
     await expect.poll(async () => (await cartLines(page)).find((l) => l.Id === fridge.Id)?.ProductQuantity).toBe(2)
     await expect(page.getByTestId('tab-cart')).toContainText('3')
-    // The kit's checkboxes and steppers carry their names.
-    expect((await axeFindings(page)).filter((f) => f.impact === 'critical')).toEqual([])
+    // The kit's checkboxes and steppers carry their names (colours apart: they follow the frame's theme tokens).
+    expect((await seriousViolations(page)).filter((v) => !v.startsWith('color-contrast'))).toEqual([])
 
     // A new specification through the popup.
     await fridgeRow.locator('.line__chosen').click()

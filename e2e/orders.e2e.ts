@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { orderInfo } from '../contract/order'
-import { axeFindings } from './support/axe'
+import { seriousViolations } from './support/axe'
 import { loginWithPassword, openApp } from './support/app'
 
 // A sharer whose orders no other trial changes: 14 orders in every state.
@@ -63,9 +63,9 @@ test.describe('orders', () => {
     await openTab(page, '已取消')
     await expect(cards(page, 4).first()).toBeVisible()
     await page.screenshot({ path: `${SHOTS}/orders-cancelled-tab.png` })
-    // Every tab names a panel that exists; no critical finding of the accessibility rules.
-    const findings = await axeFindings(page)
-    expect(findings.filter((f) => f.id === 'aria-valid-attr-value' || f.impact === 'critical')).toEqual([])
+    // Every tab names a panel that exists: no serious or critical finding of the accessibility rules
+    // (colours apart: they follow the frame's theme tokens).
+    expect((await seriousViolations(page)).filter((v) => !v.startsWith('color-contrast'))).toEqual([])
   })
 
   test('confirms the receipt of a shipped order, and opens its detail', async ({ page, context }) => {
