@@ -12,7 +12,7 @@ import { computed, onBeforeUnmount, onMounted, reactive } from 'vue'
 import { TransportFailure, logFailure } from '@/app/http'
 import { go } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
-import { useScreenSignal } from '@/app/screen'
+import { useScreenSignal, useSubmit } from '@/app/screen'
 import { local, run, type AnyRecord } from '@/app/stores'
 import { onRuntimeReady } from '@/platform/runtime'
 import { setting } from '@/platform/settings'
@@ -140,8 +140,8 @@ export function useCreateOrder() {
     if (invoiceOpen.value) go('/ticket-list')
   }
 
-  /** "提交订单": places the order once, then pays it. */
-  async function submit() {
+  /** "提交订单": places the order once, then pays it; `submitting` keeps the button off afterwards. */
+  const submit = useSubmit(async () => {
     if (state.submitting || state.placed || !state.prep) return
     if (!state.address) {
       void toast('请选择您的收货地址', 2000)
@@ -187,7 +187,7 @@ export function useCreateOrder() {
       return
     }
     await goToPay(order, signal)
-  }
+  })
 
   return {
     state,
