@@ -297,6 +297,22 @@ CREATE TABLE IF NOT EXISTS order_progress (
   created_at INTEGER NOT NULL
 );
 
+-- An order placed through the API that awaits payment holds the stock it took
+-- until it is paid or cancelled; past the unpaid time it is cancelled.
+CREATE TABLE IF NOT EXISTS unpaid_holds (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  placed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS unpaid_holds_placed ON unpaid_holds(placed_at);
+
+-- Gift units an order took from stock, given back when the order is cancelled.
+CREATE TABLE IF NOT EXISTS order_gift_stock (
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  gift_id INTEGER NOT NULL REFERENCES gifts(id) ON DELETE CASCADE,
+  quantity INTEGER NOT NULL CHECK (quantity > 0)
+);
+CREATE INDEX IF NOT EXISTS order_gift_stock_order ON order_gift_stock(order_id);
+
 -- after_type: 1 refund, 2 return, 3 exchange.
 -- status: 0 cancelled, 1 applied, 2 accepted, 3 finished, 4 refused.
 CREATE TABLE IF NOT EXISTS after_sales (

@@ -11,7 +11,7 @@ const cart = vi.hoisted(() => ({
   confirmSpec: vi.fn(),
   load: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('@/shopping/cart/cartController', () => ({ useCartController: () => cart }))
+vi.mock('@/shopping/cart/useShoppingCart', () => ({ useShoppingCart: () => cart }))
 
 import SkuChooser from './SkuChooser.vue'
 import ShoppingCart from '@/shopping/ShoppingCart.vue'

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import * as v from 'valibot'
+import { listCartLines } from '@contract/cart'
+import { skuRecord } from '@contract/product'
 import {
   allSelected,
   applySku,
@@ -11,7 +14,7 @@ import {
   toggleGroup,
   toggleLine,
   type CartGroup,
-} from './cartModel'
+} from './cartGroups'
 
 const line = (Id: number, DistributionAmount: number | string, ProductQuantity = 1, Storage = 10) => ({
   Id,
@@ -24,9 +27,12 @@ const line = (Id: number, DistributionAmount: number | string, ProductQuantity =
   Storage,
 })
 
+/** The groups of a list answer, read by the contract's parser as the screen receives them. */
+const fromAnswer = (result: unknown[]): CartGroup[] => groupsFromAnswer(v.parse(listCartLines.data, { result }).result)
+
 /** Two suppliers: lines 12 and 15 in the first, 31 (out of stock unless told) in the second. */
 function cart(outOfStock31 = true): CartGroup[] {
-  return groupsFromAnswer([
+  return fromAnswer([
     { SupplierName: '', ShopInfoList: [line(12, 0.1, 3), line(15, 1299.5, 1)] },
     { SupplierName: '卡文电器', ShopInfoList: [line(31, '0.2', 1, outOfStock31 ? 0 : 5)] },
   ])
@@ -34,13 +40,25 @@ function cart(outOfStock31 = true): CartGroup[] {
 const byId = (groups: CartGroup[], id: number) => groups.flatMap((g) => g.ShopInfoList).find((l) => l.Id === id)!
 
 describe('cart answer', () => {
-  it('adds unselected flags, names the maker "官方直营" and drops malformed entries', () => {
-    const groups = groupsFromAnswer([{ SupplierName: '', ShopInfoList: [line(1, 5), null] }, 'x', { SupplierName: 'A', ShopInfoList: [] }])
+  it('adds unselected flags, names the maker "官方直营" and leaves groups without lines out', () => {
+    const groups = fromAnswer([{ SupplierName: '', ShopInfoList: [line(1, 5)] }, { SupplierName: 'A', ShopInfoList: [] }, { SupplierName: 'B' }])
     expect(groups).toHaveLength(1)
     expect(groups[0].selected).toBe(false)
     expect(groups[0].ShopInfoList.map((l) => l.selected)).toEqual([false])
     expect(supplierName(groups[0])).toBe('官方直营')
-    expect(groupsFromAnswer(null)).toEqual([])
+    expect(fromAnswer([])).toEqual([])
+  })
+
+  it.each([
+    ['a line that is no record', [{ SupplierName: '', ShopInfoList: [line(1, 5), null] }]],
+    ['a group that is no record', ['x']],
+    ['a quantity that is no number', [{ SupplierName: '', ShopInfoList: [{ ...line(1, 5), ProductQuantity: 'many' }] }]],
+  ])('refuses an answer with %s: the request fails and the screen keeps what it showed', (_what, result) => {
+    expect(v.safeParse(listCartLines.data, { result }).success).toBe(false)
+  })
+
+  it('reads a quantity below 1 as 1', () => {
+    expect(fromAnswer([{ SupplierName: '', ShopInfoList: [line(1, 5, 0)] }])[0].ShopInfoList[0].ProductQuantity).toBe(1)
   })
 })
 
@@ -124,7 +142,7 @@ describe('changes', () => {
   it('a new specification with another price changes the line total at once', () => {
     const groups = cart()
     toggleLine(groups, byId(groups, 15))
-    applySku(groups, 15, { Id: 1501, SkuName: '珍珠白 560L', SkuImage: 'x.jpg', DistributionAmount: 5000.05 }, 2)
+    applySku(groups, 15, v.parse(skuRecord, { Id: 1501, SkuName: '珍珠白 560L', SkuImage: 'x.jpg', DistributionAmount: 5000.05 }), 2)
     expect(byId(groups, 15)).toMatchObject({ SkuID: 1501, SkuName: '珍珠白 560L', Price: 5000.05, ProductQuantity: 2 })
     expect(selectedCents(groups)).toBe(1000010)
   })

@@ -10,8 +10,8 @@ describe('order amount', () => {
     expect(orderAmountCents([{ DistributionAmount: 33.3, ProductQuantity: 3 }])).toBe(9990)
   })
 
-  it('counts a missing or malformed quantity as nothing', () => {
-    expect(orderAmountCents([{ DistributionAmount: 10, ProductQuantity: undefined }, { DistributionAmount: 10, ProductQuantity: 'x' }])).toBe(0)
+  it('counts a quantity that is no whole number of at least 1 as nothing', () => {
+    expect(orderAmountCents([{ DistributionAmount: 10, ProductQuantity: 0 }, { DistributionAmount: 10, ProductQuantity: 1.5 }, { DistributionAmount: 10, ProductQuantity: NaN }])).toBe(0)
   })
 })
 

@@ -9,6 +9,7 @@
  * off. A coupon never takes off more than the amount, and the total never
  * goes below 0.00.
  */
+import type { CartLineRecord } from '@contract/cart'
 import { formatCents, toCents } from '@/app/money'
 
 export interface CouponRecord {
@@ -19,19 +20,16 @@ export interface CouponRecord {
   [member: string]: unknown
 }
 
-export interface OrderLine {
-  DistributionAmount?: unknown
-  ProductQuantity?: unknown
-  [member: string]: unknown
-}
+/** What the amounts read of a line in preparation: its unit price and its quantity. */
+type PricedLine = Pick<CartLineRecord, 'DistributionAmount' | 'ProductQuantity'>
 
-function quantityOf(q: unknown): number {
+function quantityOf(q: number): number {
   const n = Number(q)
   return Number.isInteger(n) && n > 0 ? n : 0
 }
 
 /** The order amount A: unit price × quantity over all lines, in cents. */
-export function orderAmountCents(lines: OrderLine[]): number {
+export function orderAmountCents(lines: PricedLine[]): number {
   return lines.reduce((sum, l) => sum + toCents(l.DistributionAmount) * quantityOf(l.ProductQuantity), 0)
 }
 

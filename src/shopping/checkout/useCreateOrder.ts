@@ -8,78 +8,26 @@
  * "去付款" pay that same order). The preparation is consumed when its order
  * is placed, so the back key does not bring back a ready-to-submit copy.
  */
-import { computed, onBeforeUnmount, reactive } from 'vue'
-import { TransportFailure, get, logFailure } from '@/app/http'
+import { computed, onBeforeUnmount, onMounted, reactive } from 'vue'
+import { TransportFailure, logFailure } from '@/app/http'
 import { go } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
-import { useScreenSignal } from '@/app/screen'
+import { useScreenSignal, useSubmit } from '@/app/screen'
 import { local, run, type AnyRecord } from '@/app/stores'
 import { onRuntimeReady } from '@/platform/runtime'
 import { setting } from '@/platform/settings'
+import * as api from '../api'
+import type { AddressRecord, GiftRecord, PlacedOrder } from '../api'
 import { goToPay } from '../pay/flow'
 import { PAY_ALIPAY, PAY_WECHAT } from '../pay/payment'
-import { couponText, orderAmountCents, totalCents, type CouponRecord, type OrderLine } from './amounts'
-import { couponCountParams, giftParams, orderRequest, parsePreparation, type Preparation } from './preparation'
+import { couponText, orderAmountCents, totalCents, type CouponRecord } from './amounts'
+import { WX_BLOCKED, buyNowLine, cartLines, chosenAddress, defaultAddress, wechatBlocked, type CheckoutLine } from './confirmation'
+import { couponCountQuery, giftQuery, orderRequest, parsePreparation, type Preparation } from './preparation'
 
-export interface AddressRecord {
-  Id?: unknown
-  Recipients?: unknown
-  Tel?: unknown
-  Province?: unknown
-  City?: unknown
-  Region?: unknown
-  Address?: unknown
-  IsDefault?: unknown
-  [member: string]: unknown
-}
-
-export interface GiftRecord {
-  GiftImage?: unknown
-  GiftName?: unknown
-  ProductQuantity?: unknown
-  [member: string]: unknown
-}
-
-export interface PlacedOrder {
-  OrderId?: unknown
-  OrderCode?: unknown
-  PayType?: unknown
-  PayStatus?: unknown
-}
-
-interface SkuRecord extends OrderLine {
-  Id?: unknown
-}
-
-export const WX_BLOCKED = '当前代理不支持APP微信支付'
-
-/** The default address of a list, else its first; none for an empty list. */
-export function chooseAddress(list: unknown): AddressRecord | null {
-  if (!Array.isArray(list) || !list.length) return null
-  const records = list.filter((a): a is AddressRecord => !!a && typeof a === 'object')
-  return records.find((a) => Number(a.IsDefault) === 1) ?? records[0] ?? null
-}
-
-/** The one line of a buy-now order: the SKU, named after the product, at its supply price. */
-export function buyNowLine(product: { ProductName?: unknown; ProductSku?: unknown } | undefined, skuId: string, quantity: number): OrderLine | null {
-  const skus = Array.isArray(product?.ProductSku) ? (product.ProductSku as SkuRecord[]) : []
-  const sku = skus.find((s) => s && String(s.Id) === skuId)
-  if (!sku) return null
-  return { ...sku, ProductName: product?.ProductName, Price: sku.DistributionAmount, ProductQuantity: quantity }
-}
-
-/** The lines of all supplier groups, in order. */
-export function cartLines(groups: unknown): OrderLine[] {
-  if (!Array.isArray(groups)) return []
-  return groups.flatMap((g) => {
-    const list = g && typeof g === 'object' ? (g as { ShopInfoList?: unknown }).ShopInfoList : undefined
-    return Array.isArray(list) ? (list.filter((l) => l && typeof l === 'object') as OrderLine[]) : []
-  })
-}
-
-/** WeChat app payment cannot reach an agent of another WeChat app on iOS. */
-export function wechatBlocked(osName: string, agentAppId: unknown, ownAppId: string): boolean {
-  return osName === 'iOS' && String(agentAppId ?? '') !== ownAppId
+/** A whole id of a stored record, or null. */
+function idOf(r: AnyRecord | null): number | null {
+  const n = Number(r?.Id)
+  return Number.isInteger(n) && n > 0 ? n : null
 }
 
 export function useCreateOrder() {
@@ -89,7 +37,7 @@ export function useCreateOrder() {
     prep,
     payType: PAY_ALIPAY as number,
     address: null as AddressRecord | null,
-    lines: [] as OrderLine[],
+    lines: [] as CheckoutLine[],
     /** loading until the lines' answer; failed when it brought none. */
     lineState: 'loading' as 'loading' | 'done' | 'failed',
     freight: 0,
@@ -116,14 +64,13 @@ export function useCreateOrder() {
   const wxBlocked = computed(() => wechatBlocked(state.osName, state.agentAppId, setting('wxAppId')))
 
   async function loadAddress() {
-    const chosen = run.get('selectedAddress') as AddressRecord | null
+    const chosen = chosenAddress(run.get('selectedAddress'))
     if (chosen) {
       state.address = chosen
       return
     }
     try {
-      const env = await get<{ result?: unknown }>('/MemberAddress/List', undefined, { signal })
-      state.address = chooseAddress(env.Data?.result)
+      state.address = defaultAddress(await api.listAddresses({ signal }))
     } catch (e) {
       logFailure(e)
     }
@@ -132,12 +79,10 @@ export function useCreateOrder() {
   async function loadLines(p: Preparation) {
     try {
       if (p.form === 'buynow') {
-        const env = await get<{ result?: { ProductName?: unknown; ProductSku?: unknown } }>('/Product/Info', [['ProductId', p.productId]], { signal })
-        const line = buyNowLine(env.Data?.result, p.skuId, p.quantity)
+        const line = buyNowLine(await api.productInfo(p.productId, { signal }), p.skuId, p.quantity)
         state.lines = line ? [line] : []
       } else {
-        const env = await get<{ result?: unknown }>('/ShoppingCart/List', [['cards', p.cartIds]], { signal })
-        state.lines = cartLines(env.Data?.result)
+        state.lines = cartLines(await api.listCartLines(p.cartIds, { signal }))
       }
       state.lineState = state.lines.length ? 'done' : 'failed'
     } catch (e) {
@@ -148,9 +93,7 @@ export function useCreateOrder() {
 
   async function loadGifts(p: Preparation) {
     try {
-      const env = await get<{ result?: unknown }>('/Product/GiftList', giftParams(p, local.get('userinfo')?.userid), { signal })
-      const list = env.Data?.result
-      state.gifts = Array.isArray(list) ? (list.filter((g) => g && typeof g === 'object') as GiftRecord[]) : []
+      state.gifts = await api.orderGifts(giftQuery(p, local.get('userinfo')?.userid), { signal })
     } catch (e) {
       logFailure(e)
     }
@@ -158,8 +101,7 @@ export function useCreateOrder() {
 
   async function loadCouponCount(p: Preparation) {
     try {
-      const env = await get<{ result?: { Count?: unknown } }>('/Coupon/GetCurrentCardCount', couponCountParams(p), { signal })
-      const n = Number(env.Data?.result?.Count)
+      const n = await api.usableCouponCount(couponCountQuery(p), { signal })
       state.couponCount = Number.isInteger(n) && n > 0 ? n : 0
     } catch (e) {
       logFailure(e)
@@ -172,6 +114,8 @@ export function useCreateOrder() {
     const p = state.prep
     return Promise.all([loadAddress(), loadLines(p), loadGifts(p), loadCouponCount(p)])
   }
+
+  onMounted(() => void load())
 
   function choosePayType(payType: number) {
     if (wxBlocked.value) {
@@ -189,12 +133,15 @@ export function useCreateOrder() {
     go('/coupons/1')
   }
 
+  /** A cart order carries no invoice: its row says so and opens nothing. */
+  const invoiceOpen = computed(() => state.prep?.form === 'buynow')
+
   function openInvoices() {
-    if (state.prep?.form === 'buynow') go('/ticket-list')
+    if (invoiceOpen.value) go('/ticket-list')
   }
 
-  /** "提交订单": places the order once, then pays it. */
-  async function submit() {
+  /** "提交订单": places the order once, then pays it; `submitting` keeps the button off afterwards. */
+  const submit = useSubmit(async () => {
     if (state.submitting || state.placed || !state.prep) return
     if (!state.address) {
       void toast('请选择您的收货地址', 2000)
@@ -205,19 +152,18 @@ export function useCreateOrder() {
       return
     }
     state.submitting = true
-    const p = state.prep
-    const { path, params } = orderRequest(p, {
+    const request = orderRequest(state.prep, {
       addressId: state.address.Id,
       payType: state.payType,
       remark: state.remark,
-      couponId: state.coupon?.Id,
-      invoiceId: state.invoice?.Id,
+      couponId: idOf(state.coupon),
+      invoiceId: idOf(state.invoice),
     })
-    let order: PlacedOrder | undefined
+    let order: PlacedOrder
     waiting('订单提交中...')
     try {
-      const env = await get<{ result?: PlacedOrder }>(path, params)
-      order = env.Data?.result
+      // Not cut off when the screen is left: once sent, the order is placed or not, and the answer tells which.
+      order = request.form === 'cart' ? await api.placeCartOrder(request.fields) : await api.placeBuyNowOrder(request.fields)
       hideToast()
     } catch (e) {
       // Only logged: the back end's message has been shown; the button stays off until the screen is entered again.
@@ -229,12 +175,11 @@ export function useCreateOrder() {
       }
       return
     }
-    if (!order || typeof order !== 'object') return
     state.placed = order
-    run.set('payedOrderId', String(order.OrderId ?? ''))
+    run.set('payedOrderId', String(order.OrderId))
     run.remove('couponBody')
     run.remove('productlist')
-    if (order.PayStatus === true || order.PayStatus === 1 || order.PayStatus === 'true') {
+    if (order.PayStatus) {
       await toast('支付成功', 2000)
       run.set('orderStatus', 2)
       run.set('payStatus', 1)
@@ -242,7 +187,7 @@ export function useCreateOrder() {
       return
     }
     await goToPay(order, signal)
-  }
+  })
 
   return {
     state,
@@ -250,6 +195,7 @@ export function useCreateOrder() {
     total,
     couponRow,
     wxBlocked,
+    invoiceOpen,
     load,
     choosePayType,
     openAddresses,

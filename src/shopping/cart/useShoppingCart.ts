@@ -3,12 +3,15 @@
  * handler per user action. A change the back end refuses is undone on screen,
  * and lines disappear only once their deletion has succeeded.
  */
-import { reactive } from 'vue'
-import { get, logFailure, TransportFailure } from '@/app/http'
+import { onMounted, reactive } from 'vue'
+import type { SkuRecord } from '@contract/product'
+import { isAborted, logFailure } from '@/app/http'
 import { confirmDialog, toast } from '@/app/notice'
 import { go } from '@/app/nav'
+import { useScreenSignal, useSubmit } from '@/app/screen'
 import { run } from '@/app/stores'
 import { refreshCartCount } from '@/app/shell/state'
+import * as api from '../api'
 import {
   allSelected,
   applySku,
@@ -30,8 +33,7 @@ import {
   toggleLine,
   type CartGroup,
   type CartLine,
-  type SkuRecord,
-} from './cartModel'
+} from './cartGroups'
 
 export interface SpecPopup {
   open: boolean
@@ -51,13 +53,11 @@ export interface CartState {
   /** The list could not be loaded. */
   failed: boolean
   allMark: boolean
-  deleting: boolean
   spec: SpecPopup
 }
 
-const aborted = (e: unknown) => e instanceof TransportFailure && e.aborted
-
-export function useCartController(signal?: AbortSignal) {
+export function useShoppingCart() {
+  const signal = useScreenSignal()
   const state = reactive<CartState>({
     groups: [],
     saved: '',
@@ -65,7 +65,6 @@ export function useCartController(signal?: AbortSignal) {
     loading: true,
     failed: false,
     allMark: false,
-    deleting: false,
     spec: { open: false, lineId: null, productId: null, skus: [], sku: null, quantity: 1 },
   })
 
@@ -87,12 +86,11 @@ export function useCartController(signal?: AbortSignal) {
 
   async function load(): Promise<void> {
     try {
-      const env = await get<{ result?: unknown }>('/ShoppingCart/List', undefined, { signal })
-      state.groups = groupsFromAnswer(env.Data?.result)
+      state.groups = groupsFromAnswer(await api.listCartLines([], { signal }))
       state.failed = false
     } catch (e) {
       logFailure(e)
-      if (aborted(e)) return
+      if (isAborted(e)) return
       state.failed = true
     }
     state.loading = false
@@ -138,32 +136,24 @@ export function useCartController(signal?: AbortSignal) {
     const id = line.Id
     onBoth((g) => changeQuantity(g, id, delta))
     try {
-      await get('/ShoppingCart/Add', [
-        ['Channel', 2],
-        ['Shopid', 1],
-        ['ProductId', line.ProductID],
-        ['SkuId', line.SkuID],
-        ['Num', 1],
-        ['OpAction', delta > 0 ? 1 : 0],
-      ], { signal })
+      await api.stepCartQuantity(line, delta, { signal })
       void refreshCartCount()
     } catch (e) {
       logFailure(e)
-      if (!aborted(e)) onBoth((g) => changeQuantity(g, id, -delta))
+      if (!isAborted(e)) onBoth((g) => changeQuantity(g, id, -delta))
     }
   }
 
   async function openSpec(line: CartLine): Promise<void> {
     if (isOutOfStock(line)) return
     try {
-      const env = await get<{ result?: { ProductSku?: SkuRecord[] } }>('/Product/Info', [['ProductId', line.ProductID]], { signal })
-      const skus = Array.isArray(env.Data?.result?.ProductSku) ? env.Data.result.ProductSku : []
+      const skus = (await api.productInfo(line.ProductID, { signal }))?.ProductSku ?? []
       state.spec = {
         open: true,
         lineId: line.Id,
         productId: line.ProductID,
         skus,
-        sku: skus.find((s) => String(s.Id) === String(line.SkuID)) ?? skus[0] ?? null,
+        sku: skus.find((s) => s.Id === line.SkuID) ?? skus[0] ?? null,
         quantity: Math.max(1, line.ProductQuantity),
       }
       window.scrollTo(0, 0)
@@ -187,56 +177,49 @@ export function useCartController(signal?: AbortSignal) {
   async function confirmSpec(): Promise<void> {
     const { lineId, productId, sku, quantity } = state.spec
     state.spec.open = false
-    if (lineId === null || !sku) return
+    if (lineId === null || productId === null || !sku) return
     const line = findLine(state.groups, lineId)
     if (!line) return
     const before = lineState(line)
     onBoth((g) => applySku(g, lineId, sku, quantity))
     try {
-      await get('/ShoppingCart/AddSKU', [
-        ['Id', lineId],
-        ['Channel', 2],
-        ['Shopid', 1],
-        ['ProductId', productId],
-        ['SkuId', sku.Id],
-        ['Num', quantity],
-      ], { signal })
+      await api.changeCartSku(lineId, productId, sku.Id, quantity, { signal })
       void refreshCartCount()
     } catch (e) {
       logFailure(e)
-      if (!aborted(e)) onBoth((g) => restoreLine(g, lineId, before))
+      if (!isAborted(e)) onBoth((g) => restoreLine(g, lineId, before))
     }
   }
 
-  async function sendDelete(ids: CartLine['Id'][]): Promise<boolean> {
-    if (state.deleting) return false
-    state.deleting = true
+  /** Sends the deletion; the lines leave the screen once it has succeeded. */
+  const sendDelete = useSubmit(async (ids: CartLine['Id'][]): Promise<boolean> => {
     try {
-      await get('/ShoppingCart/Delete', [['ShoppingCartIds', ids.map(String)]], { signal })
+      await api.deleteCartLines(ids, { signal })
       onBoth((g) => removeLines(g, ids))
       void refreshCartCount()
       return true
     } catch (e) {
       logFailure(e)
       return false
-    } finally {
-      state.deleting = false
     }
-  }
+  })
 
   /** One line, from the swipe button or from "-" at quantity 1. */
   async function deleteOne(line: CartLine): Promise<void> {
     if (!(await confirmDialog('确定删除么?', '删除'))) return
-    await sendDelete([line.Id])
+    await sendDelete.run([line.Id])
   }
 
   /** The selected lines, in edit mode. */
   async function deleteSelected(): Promise<void> {
     const ids = selectedLines(state.groups).map((l) => l.Id)
-    if (!ids.length || state.deleting) return
+    if (!ids.length || sendDelete.busy.value) return
     if (!(await confirmDialog('确定删除么?', '删除'))) return
-    await sendDelete(ids)
+    await sendDelete.run(ids)
   }
+
+  // The cart is loaded on entry.
+  onMounted(() => void load())
 
   function order(): void {
     const list = productListText(state.groups)
@@ -249,9 +232,32 @@ export function useCartController(signal?: AbortSignal) {
     go('/create-order')
   }
 
+  /** The product part of a line: opens the product in normal mode; in edit mode the row's own tap applies. */
+  function tapProduct(line: CartLine): void {
+    if (!state.editMode) go(`/product-detail/${line.ProductID}_0`)
+    else tapRow(line)
+  }
+
+  /** A tap on a row: toggles the line in normal mode, opens its specification in edit mode; nothing when out of stock. */
+  function tapRow(line: CartLine): void {
+    if (isOutOfStock(line)) return
+    if (state.editMode) void openSpec(line)
+    else tapLine(line)
+  }
+
+  /** "重新加载" after a failed load. */
+  function reload(): void {
+    state.loading = true
+    void load()
+  }
+
   return {
     state,
+    deleting: sendDelete.busy,
     load,
+    reload,
+    tapRow,
+    tapProduct,
     tapLine,
     tapGroup,
     tapAll,

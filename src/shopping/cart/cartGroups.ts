@@ -4,65 +4,39 @@
  * the same change can be applied to the shown groups and to the copy kept
  * while the edit mode is on.
  */
+import type { CartGroupRecord, CartLineRecord } from '@contract/cart'
+import type { SkuRecord } from '@contract/product'
 import { toCents } from '@/app/money'
 
-export interface CartLine {
-  Id: number | string
-  ProductID: number | string
-  SkuID: number | string
-  SkuImage?: string
-  SkuName?: string
-  ProductName?: string
-  ProductQuantity: number
-  DistributionAmount: number | string
-  Price?: number | string
-  Storage?: number | string
-  selected: boolean
-  [member: string]: unknown
-}
+/** A cart line as the screen holds it: the back end's record and its selection flag. */
+export type CartLine = CartLineRecord & { selected: boolean }
 
-export interface CartGroup {
-  SupplierName?: string
-  ShopInfoList: CartLine[]
-  selected: boolean
-  [member: string]: unknown
-}
+/** A supplier group as the screen holds it. */
+export type CartGroup = Omit<CartGroupRecord, 'ShopInfoList'> & { ShopInfoList: CartLine[]; selected: boolean }
 
-/** The SKU record of a product, as the product record lists it. */
-export interface SkuRecord {
-  Id: number | string
-  SkuName?: string
-  SkuImage?: string
-  DistributionAmount?: number | string
-  [member: string]: unknown
-}
+/** The largest quantity the back end keeps for one cart line. */
+export const MAX_LINE_QUANTITY = 9999
 
-const asQuantity = (v: unknown): number => {
-  const n = Math.trunc(Number(v))
+const asQuantity = (v: number): number => {
+  const n = Math.trunc(v)
   return Number.isFinite(n) && n >= 1 ? n : 1
 }
 
-/** The list answer as groups with every selection flag off; malformed entries are dropped. */
-export function groupsFromAnswer(result: unknown): CartGroup[] {
-  if (!Array.isArray(result)) return []
-  const groups: CartGroup[] = []
-  for (const g of result as unknown[]) {
-    if (typeof g !== 'object' || g === null) continue
-    const raw = g as Record<string, unknown>
-    const lines = Array.isArray(raw.ShopInfoList) ? (raw.ShopInfoList as unknown[]) : []
-    const list = lines
-      .filter((l): l is Record<string, unknown> => typeof l === 'object' && l !== null)
-      .map((l) => ({ ...l, ProductQuantity: asQuantity(l.ProductQuantity), selected: false }) as CartLine)
-    if (list.length) groups.push({ ...raw, ShopInfoList: list, selected: false })
-  }
-  return groups
+/** The list answer as groups with every selection flag off; a group without lines is left out. */
+export function groupsFromAnswer(result: CartGroupRecord[]): CartGroup[] {
+  return result
+    .filter((g) => g.ShopInfoList.length > 0)
+    .map((g) => ({
+      ...g,
+      ShopInfoList: g.ShopInfoList.map((l) => ({ ...l, ProductQuantity: asQuantity(l.ProductQuantity), selected: false })),
+      selected: false,
+    }))
 }
 
-export const supplierName = (g: CartGroup): string => (g.SupplierName ? String(g.SupplierName) : '官方直营')
+export const supplierName = (g: Pick<CartGroup, 'SupplierName'>): string => g.SupplierName || '官方直营'
 
-export function isOutOfStock(line: CartLine): boolean {
-  const n = Number(line.Storage)
-  return !Number.isFinite(n) || n <= 0
+export function isOutOfStock(line: Pick<CartLine, 'Storage'>): boolean {
+  return !Number.isFinite(line.Storage) || line.Storage <= 0
 }
 
 const allLines = (groups: CartGroup[]) => groups.flatMap((g) => g.ShopInfoList)
@@ -139,7 +113,7 @@ export function readCopy(text: string): CartGroup[] {
 }
 
 export function findLine(groups: CartGroup[], id: CartLine['Id']): CartLine | undefined {
-  return allLines(groups).find((l) => String(l.Id) === String(id))
+  return allLines(groups).find((l) => l.Id === id)
 }
 
 /** The members a line change touches, to undo it. */
@@ -164,8 +138,8 @@ export function applySku(groups: CartGroup[], id: CartLine['Id'], sku: SkuRecord
   line.SkuID = sku.Id
   line.SkuImage = sku.SkuImage
   line.SkuName = sku.SkuName
-  line.DistributionAmount = sku.DistributionAmount ?? 0
-  line.Price = sku.DistributionAmount ?? 0
+  line.DistributionAmount = sku.DistributionAmount
+  line.Price = sku.DistributionAmount
 }
 
 /** Puts back what a line held before a change. */
@@ -176,8 +150,8 @@ export function restoreLine(groups: CartGroup[], id: CartLine['Id'], state: Line
 
 /** Removes the lines with these ids; a group left without lines goes too. */
 export function removeLines(groups: CartGroup[], ids: CartLine['Id'][]): CartGroup[] {
-  const gone = new Set(ids.map(String))
+  const gone = new Set(ids)
   return groups
-    .map((g) => ({ ...g, ShopInfoList: g.ShopInfoList.filter((l) => !gone.has(String(l.Id))) }))
+    .map((g) => ({ ...g, ShopInfoList: g.ShopInfoList.filter((l) => !gone.has(l.Id)) }))
     .filter((g) => g.ShopInfoList.length > 0)
 }

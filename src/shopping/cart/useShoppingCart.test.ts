@@ -1,34 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { addToCart, changeCartSku, deleteCartLines, listCartLines } from '@contract/cart'
+import { productInfo } from '@contract/product'
+import { fakeApi } from '@/test/fakeApi'
 
-const calls: Array<[string, unknown]> = []
-const answers = new Map<string, () => Promise<unknown>>()
-vi.mock('@/app/http', async () => {
-  const real = await vi.importActual<typeof import('@/app/http')>('@/app/http')
-  return {
-    ...real,
-    get: vi.fn((path: string, params: unknown) => {
-      calls.push([path, params])
-      const a = answers.get(path)
-      return a ? a() : Promise.resolve({ Status: 200, Message: '', Data: {} })
-    }),
-    logFailure: vi.fn(),
-  }
-})
+const api = fakeApi()
+const calls = api.calls
 vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()), confirmDialog: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/app/nav', () => ({ go: vi.fn() }))
 vi.mock('@/app/shell/state', () => ({ refreshCartCount: vi.fn(() => Promise.resolve()) }))
 
-import { StatusFailure, TransportFailure } from '@/app/http'
 import { go } from '@/app/nav'
 import { confirmDialog, toast } from '@/app/notice'
 import { refreshCartCount } from '@/app/shell/state'
 import { run } from '@/app/stores'
-import { useCartController } from './cartController'
-import { findLine, readCopy } from './cartModel'
+import { useShoppingCart } from './useShoppingCart'
+import { findLine, readCopy } from './cartGroups'
 
-const ok = (Data: unknown = {}) => () => Promise.resolve({ Status: 200, Message: '', Data })
-const refused = (path: string) => () => Promise.reject(new StatusFailure(path, { Status: 500, Message: '库存不足', Data: {} }))
-const aborted = (path: string) => () => Promise.reject(new TransportFailure(path, null, true))
+const refused = (ep: Parameters<typeof api.fail>[0]) => api.fail(ep, 500, '库存不足')
 
 const line = (Id: number, DistributionAmount: number, ProductQuantity = 1, Storage = 10) => ({
   Id,
@@ -44,23 +34,31 @@ const line = (Id: number, DistributionAmount: number, ProductQuantity = 1, Stora
 const LIST = { result: [{ SupplierName: '', ShopInfoList: [line(12, 100, 1), line(15, 50.5, 2)] }] }
 
 beforeEach(() => {
-  calls.length = 0
-  answers.clear()
+  vi.clearAllMocks()
   sessionStorage.clear()
-  answers.set('/ShoppingCart/List', ok(LIST))
+  api.answer(listCartLines, LIST)
 })
 
+/** The controller of a mounted cart screen, once its list has loaded. */
 async function loaded() {
-  const c = useCartController()
-  await c.load()
-  return c
+  let c!: ReturnType<typeof useShoppingCart>
+  const screen = mount(
+    defineComponent({
+      setup() {
+        c = useShoppingCart()
+        return () => null
+      },
+    }),
+  )
+  await flushPromises()
+  return Object.assign(c, { leave: () => screen.unmount() })
 }
 const shown = (c: Awaited<ReturnType<typeof loaded>>, id: number) => findLine(c.state.groups, id)!
 const saved = (c: Awaited<ReturnType<typeof loaded>>, id: number) => findLine(readCopy(c.state.saved), id)!
 
 describe('cart controller', () => {
   it('a failed list shows the empty cart, not an endless loading', async () => {
-    answers.set('/ShoppingCart/List', refused('/ShoppingCart/List'))
+    refused(listCartLines)
     const c = await loaded()
     expect(c.state).toMatchObject({ loading: false, failed: true, groups: [] })
   })
@@ -83,10 +81,9 @@ describe('cart controller', () => {
     expect(shown(c, 12).ProductQuantity).toBe(2)
     expect(saved(c, 12).ProductQuantity).toBe(2)
     await sent
-    expect(calls.at(-1)).toEqual([
-      '/ShoppingCart/Add',
-      [['Channel', 2], ['Shopid', 1], ['ProductId', 120], ['SkuId', 1200], ['Num', 1], ['OpAction', 1]],
-    ])
+    expect(calls.at(-1)).toEqual([addToCart.path, { ProductId: '120', Num: '1', SkuId: '1200', Channel: '2', Shopid: '1', OpAction: '1' }])
+    // The product detail's order of the same call.
+    expect(api.log.at(-1)?.order).toEqual(['ProductId', 'Num', 'SkuId', 'Channel', 'Shopid', 'OpAction'])
     expect(refreshCartCount).toHaveBeenCalledTimes(1)
     c.toggleMode()
     expect(shown(c, 12).ProductQuantity).toBe(2)
@@ -96,7 +93,7 @@ describe('cart controller', () => {
     ['"+"', 1 as const, 2],
     ['"-"', -1 as const, 2],
   ])('%s that the back end refuses is rolled back on screen and in the saved copy', async (_label, delta, before) => {
-    answers.set('/ShoppingCart/Add', refused('/ShoppingCart/Add'))
+    refused(addToCart)
     const c = await loaded()
     c.toggleMode()
     await c.step(shown(c, 15), delta)
@@ -107,7 +104,7 @@ describe('cart controller', () => {
 
   it('a refusal of one of two quick taps undoes only that tap', async () => {
     let n = 0
-    answers.set('/ShoppingCart/Add', () => (++n === 2 ? refused('/ShoppingCart/Add')() : ok()()))
+    api.reply(addToCart, () => (++n === 2 ? { kind: 'status', status: 500, message: '库存不足' } : { kind: 'data', data: {} }))
     const c = await loaded()
     c.toggleMode()
     await Promise.all([c.step(shown(c, 12), 1), c.step(shown(c, 12), 1)])
@@ -115,10 +112,13 @@ describe('cart controller', () => {
   })
 
   it('an answer dropped because the screen was left changes nothing more', async () => {
-    answers.set('/ShoppingCart/Add', aborted('/ShoppingCart/Add'))
+    const release = api.hold(addToCart)
     const c = await loaded()
     c.toggleMode()
-    await c.step(shown(c, 12), 1)
+    const sent = c.step(shown(c, 12), 1)
+    c.leave()
+    release()
+    await sent
     expect(shown(c, 12).ProductQuantity).toBe(2)
   })
 
@@ -129,16 +129,15 @@ describe('cart controller', () => {
     await c.step(shown(c, 12), -1)
     expect(confirmDialog).toHaveBeenCalledWith('确定删除么?', '删除')
     expect(shown(c, 12).ProductQuantity).toBe(1)
-    expect(calls.map(([p]) => p)).toEqual(['/ShoppingCart/List'])
+    expect(calls.map(([p]) => p)).toEqual([listCartLines.path])
   })
 
   it('a line is removed only after its deletion succeeded, then the badge follows', async () => {
-    let release: () => void = () => {}
-    answers.set('/ShoppingCart/Delete', () => new Promise((r) => (release = () => r({ Status: 200, Message: '', Data: {} }))))
+    const release = api.hold(deleteCartLines)
     const c = await loaded()
     const pending = c.deleteOne(shown(c, 12))
-    await vi.waitFor(() => expect(calls.at(-1)?.[0]).toBe('/ShoppingCart/Delete'))
-    expect(calls.at(-1)?.[1]).toEqual([['ShoppingCartIds', ['12']]])
+    await vi.waitFor(() => expect(calls.at(-1)?.[0]).toBe(deleteCartLines.path))
+    expect(calls.at(-1)?.[1]).toEqual({ ShoppingCartIds: ['12'] })
     expect(shown(c, 12)).toBeDefined()
     release()
     await pending
@@ -147,7 +146,7 @@ describe('cart controller', () => {
   })
 
   it('a refused deletion of the selected lines keeps them', async () => {
-    answers.set('/ShoppingCart/Delete', refused('/ShoppingCart/Delete'))
+    refused(deleteCartLines)
     const c = await loaded()
     c.toggleMode()
     c.tapAll()
@@ -161,7 +160,7 @@ describe('cart controller', () => {
     c.toggleMode()
     c.tapAll()
     await c.deleteSelected()
-    expect(calls.at(-1)).toEqual(['/ShoppingCart/Delete', [['ShoppingCartIds', ['12', '15']]]])
+    expect(calls.at(-1)).toEqual([deleteCartLines.path, { ShoppingCartIds: ['12', '15'] }])
     expect(c.state.groups).toEqual([])
     expect(readCopy(c.state.saved)).toEqual([])
   })
@@ -178,36 +177,34 @@ describe('cart controller', () => {
       { Id: 1200, SkuName: '型号12', SkuImage: 'sku12.jpg', DistributionAmount: 100 },
       { Id: 1201, SkuName: '珍珠白', SkuImage: 'pearl.jpg', DistributionAmount: 188.8 },
     ]
-    answers.set('/Product/Info', ok({ result: { ProductSku: skus } }))
+    api.answer(productInfo, { result: { ProductSku: skus } })
     const c = await loaded()
     c.toggleMode()
     await c.openSpec(shown(c, 12))
     expect(c.state.spec).toMatchObject({ open: true, quantity: 1, sku: skus[0] })
-    c.chooseSku(skus[1])
+    c.chooseSku(c.state.spec.skus[1])
     c.specStep(1)
     c.specStep(1)
     c.specStep(-1)
     await c.confirmSpec()
-    expect(calls.at(-1)).toEqual([
-      '/ShoppingCart/AddSKU',
-      [['Id', 12], ['Channel', 2], ['Shopid', 1], ['ProductId', 120], ['SkuId', 1201], ['Num', 2]],
-    ])
+    expect(calls.at(-1)).toEqual([changeCartSku.path, { Id: '12', Channel: '2', Shopid: '1', ProductId: '120', SkuId: '1201', Num: '2' }])
+    expect(api.log.at(-1)?.order).toEqual(['Id', 'Channel', 'Shopid', 'ProductId', 'SkuId', 'Num'])
     expect(saved(c, 12)).toMatchObject({ SkuID: 1201, SkuName: '珍珠白', DistributionAmount: 188.8, ProductQuantity: 2 })
 
-    answers.set('/ShoppingCart/AddSKU', refused('/ShoppingCart/AddSKU'))
+    refused(changeCartSku)
     await c.openSpec(shown(c, 12))
-    c.chooseSku(skus[0])
+    c.chooseSku(c.state.spec.skus[0])
     await c.confirmSpec()
     expect(shown(c, 12)).toMatchObject({ SkuID: 1201, SkuName: '珍珠白', ProductQuantity: 2 })
     expect(saved(c, 12)).toMatchObject({ SkuID: 1201, SkuImage: 'pearl.jpg' })
   })
 
   it('an out-of-stock line opens no popup', async () => {
-    answers.set('/ShoppingCart/List', ok({ result: [{ SupplierName: '', ShopInfoList: [line(12, 100, 1, 0)] }] }))
+    api.answer(listCartLines, { result: [{ SupplierName: '', ShopInfoList: [line(12, 100, 1, 0)] }] })
     const c = await loaded()
     c.toggleMode()
     await c.openSpec(shown(c, 12))
-    expect(calls.map(([p]) => p)).not.toContain('/Product/Info')
+    expect(calls.map(([p]) => p)).not.toContain(productInfo.path)
   })
 
   it('"下单" without a selection only warns', async () => {
