@@ -2,7 +2,7 @@ import type { UserRow } from '../core/auth'
 import { issueToken } from '../core/auth'
 import { legacy } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
-import { randomHex, sameText } from '../core/crypto'
+import { sameText } from '../core/crypto'
 import { badRequest, businessFailure } from '../core/envelope'
 import { MOBILE_RE } from '../core/params'
 import { SMS_KINDS, sendCode, useCode } from './codes'
@@ -14,15 +14,6 @@ function loginAnswer(ctx: ApiContext, user: UserRow): unknown {
 }
 
 export const loginEndpoints: Endpoint[] = legacy(
-  {
-    path: '/Login/GetTempUserID',
-    methods: ['POST', 'GET'],
-    handler: ({ db, now }) => {
-      const id = randomHex(16)
-      db.prepare('INSERT INTO temp_users (id, created_at) VALUES (?, ?)').run(id, now)
-      return { result: { tempUserID: id } }
-    },
-  },
   {
     path: '/Login/Code',
     handler: ({ db, params, now, log }) => {

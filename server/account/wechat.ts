@@ -1,8 +1,7 @@
 import { Redirect, legacy } from '../core/api'
 import type { Endpoint } from '../core/api'
-import { md5, randomHex, sha1 } from '../core/crypto'
+import { md5, sha1 } from '../core/crypto'
 import { badRequest } from '../core/envelope'
-import { WX_APP_ID } from '../db/seed'
 
 /** The ticket this demo signs with in place of WeChat's jsapi_ticket. */
 export const DEMO_JSAPI_TICKET = 'kavrin-demo-jsapi-ticket'
@@ -21,17 +20,6 @@ export function withOpenId(address: string, openid: string): string {
 }
 
 export const wechatEndpoints: Endpoint[] = legacy(
-  {
-    path: '/WeiXin/GetTicket',
-    methods: ['POST'],
-    handler: ({ params, now }) => {
-      const url = params.str('url', { label: '页面地址url', required: true, max: 2000 })
-      if (!/^https?:\/\//i.test(url)) throw badRequest('页面地址url格式不正确')
-      const timeStamp = String(Math.floor(now / 1000))
-      const nonceStr = randomHex(8)
-      return { appId: WX_APP_ID, timeStamp, nonceStr, signature: jssdkSignature(DEMO_JSAPI_TICKET, nonceStr, timeStamp, url) }
-    },
-  },
   {
     // The authorisation page: comes straight back to `returnurl` with an open id.
     path: '/WeiXin/GetCodeAndOpenid',
