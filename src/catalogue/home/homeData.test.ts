@@ -6,7 +6,7 @@ vi.mock('@/app/http', async (orig) => {
 })
 
 import { get, StatusFailure, TransportFailure } from '@/app/http'
-import { clearHomeReload, hasOfflined, markHomeReload } from '@/platform/support'
+import { clearHomeReload, hasOfflined, markHomeReload } from '@/platform/homeReload'
 import { __resetHomeLoadForTests, bannerRoute, homeLoadCount, homeRefreshCheck, readHomeCache, type HomeMember } from './homeData'
 import { variantRefreshCheck } from './variantData'
 

@@ -6,7 +6,7 @@
 import { get, logFailure, TransportFailure } from '@/app/http'
 import { run } from '@/app/stores'
 import { safeLink } from '@/app/safeLink'
-import { clearHomeReload, hasOfflined, markHomeReload } from '@/platform/support'
+import { clearHomeReload, hasOfflined, markHomeReload } from '@/platform/homeReload'
 
 export interface Banner {
   FileName?: string

@@ -3,7 +3,7 @@
  * recommendations; it loads again every time the page asks for a reload.
  */
 import { get, logFailure } from '@/app/http'
-import { clearHomeReload, hasOfflined, markHomeReload } from '@/platform/support'
+import { clearHomeReload, hasOfflined, markHomeReload } from '@/platform/homeReload'
 import { listOf, sendRecommendations, wasAborted, type HomeLists, type HomeMember, type HomeSink, type LoadOptions } from './homeData'
 
 export function variantRefreshCheck(sink: HomeSink, o: LoadOptions = {}): Promise<void> | null {

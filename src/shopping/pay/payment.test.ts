@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PhoneRuntime } from '@/platform/runtime/types'
-import { collectPays } from '@/platform/support'
+import { collectPays } from '@/platform/payChannels'
 
 const m = vi.hoisted(() => ({
   get: vi.fn(),

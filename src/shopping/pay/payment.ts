@@ -14,7 +14,7 @@
  */
 import { get, logFailure } from '@/app/http'
 import { getRuntime } from '@/platform/runtime'
-import { payid, pays } from '@/platform/support'
+import { payid, pays } from '@/platform/payChannels'
 
 /** Pay types: 1 WeChat, 2 no online payment, 3 Alipay. */
 export const PAY_WECHAT = 1
