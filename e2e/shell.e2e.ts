@@ -116,6 +116,7 @@ test.describe('simulated phone runtime', () => {
   test('the back key sits in the status bar strip, over none of the page', async ({ page }, testInfo) => {
     await openApp(page, '/product-detail/3_0')
     await expect(page.getByTestId('detail-html')).toBeVisible()
+    await expect(page.getByTestId('sim-splash')).toBeHidden()
     const strip = await box(page, 'sim-statusbar')
     const back = await box(page, 'sim-back')
     expect(back.top).toBeGreaterThanOrEqual(strip.top)
@@ -128,6 +129,7 @@ test.describe('simulated phone runtime', () => {
   test('the customer-chat web view shows its page at the phone scale', async ({ page }, testInfo) => {
     await openApp(page, '/product-detail/3_0')
     await expect(page.getByTestId('detail-html')).toBeVisible()
+    await expect(page.getByTestId('sim-splash')).toBeHidden()
     await page.getByRole('button', { name: '客服' }).click()
     const view = page.locator('[data-testid="sim-webview"][data-webview-id="customer-chat"]')
     await expect(view).toBeVisible()
@@ -150,6 +152,7 @@ test.describe('back-end HTML', () => {
     await openApp(page, '/product-detail/3_0')
     const detail = page.getByTestId('detail-html')
     await expect(detail).toBeVisible()
+    await expect(page.getByTestId('sim-splash')).toBeHidden()
     await detail.scrollIntoViewIfNeeded()
     const look = await detail.evaluate((el) => ({
       heading: getComputedStyle(el.querySelector('h3')!).textAlign,
