@@ -5,6 +5,8 @@ import { loginEndpoints } from './account/login'
 import { passwordEndpoints } from './account/password'
 import { registerEndpoints } from './account/register'
 import { wechatEndpoints } from './account/wechat'
+import { tempUserEndpoints } from './account/tempUser'
+import { wechatTicketEndpoints } from './account/wechatTicket'
 import { userCenterEndpoints } from './account/usercenter'
 import { mountCaseService } from './case/case'
 import { ApiRegistry, mountApi } from './core/api'
@@ -33,6 +35,7 @@ import { mountSite } from './static/site'
 export function apiRegistry(): ApiRegistry {
   const registry = new ApiRegistry()
   registry.add(...loginEndpoints, ...wechatEndpoints, ...cartEndpoints)
+  registry.add(...tempUserEndpoints, ...wechatTicketEndpoints)
   registry.add(...cartLineEndpoints, ...addressEndpoints)
   registry.add(...registerEndpoints, ...passwordEndpoints)
   registry.add(...productEndpoints)

@@ -11,7 +11,7 @@ vi.mock('@/app/chat', () => ({ createEmbed: vi.fn() }))
 vi.mock('vue-router', () => ({ useRoute: () => ({ params: { rid: '42' } }) }))
 const copied: string[] = []
 let copyWorks = true
-vi.mock('@/platform/support', () => ({
+vi.mock('@/platform/clipboard', () => ({
   copyToClip: vi.fn((t: string) => {
     copied.push(t)
     return Promise.resolve(copyWorks)

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { banners, homeLists, homeRecommendations, newsList, salesRanking } from '@contract/home'
 import { fakeApi } from '@/test/fakeApi'
 import { logout } from '@/app/session'
-import { clearHomeReload, hasOfflined, markHomeReload } from '@/platform/support'
+import { clearHomeReload, hasOfflined, markHomeReload } from '@/platform/homeReload'
 import Home from '../Home.vue'
 import { __resetHomeLoadForTests, homeLoadCount, readHomeCache } from './homeCache'
 

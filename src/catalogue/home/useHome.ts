@@ -16,7 +16,7 @@ import { toast } from '@/app/notice'
 import { useScreenSignal } from '@/app/screen'
 import { rememberRoute } from '@/app/session'
 import { isLoggedIn, local } from '@/app/stores'
-import { clearHomeReload, hasOfflined, markHomeReload } from '@/platform/support'
+import { clearHomeReload, hasOfflined, markHomeReload } from '@/platform/homeReload'
 import * as api from '../api'
 import type { NewsRecord } from '../api'
 import {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { alipayParams, wechatPayParams } from '@contract/pay'
 import type { PhoneRuntime } from '@/platform/runtime/types'
-import { collectPays } from '@/platform/support'
+import { collectPays } from '@/platform/payChannels'
 import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()

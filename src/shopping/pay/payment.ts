@@ -16,7 +16,7 @@ import { PAY_TYPE } from '@contract/order'
 import type { WechatPayParams } from '@contract/pay'
 import { logFailure } from '@/app/http'
 import { getRuntime } from '@/platform/runtime'
-import { payid, pays } from '@/platform/support'
+import { payid, pays } from '@/platform/payChannels'
 import * as api from '../api'
 
 /** Pay types: 1 WeChat, 2 no online payment, 3 Alipay. */
