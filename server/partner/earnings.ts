@@ -24,11 +24,11 @@ export function dailyEarnings(db: DB, userId: number, days: number, now: number)
   const first = cstDayStart(now) - (days - 1) * DAY
   const rows = db
     .prepare(
-      `SELECT (created_at - ?) / ${DAY} AS i, SUM(amount_cents) AS c FROM rebates
+      `SELECT CAST(created_at - ? AS INTEGER) / ${DAY} AS i, SUM(amount_cents) AS c FROM rebates
         WHERE earner_id = ? AND state <> ? AND created_at >= ? AND created_at < ? GROUP BY i`,
     )
     .all(first, userId, REBATE_CANCELLED, first, first + days * DAY) as { i: number; c: number }[]
-  const by = new Map(rows.map((r) => [Math.floor(r.i), r.c]))
+  const by = new Map(rows.map((r) => [r.i, r.c]))
   return Array.from({ length: days }, (_, i) => ({ day: first + i * DAY, cents: by.get(i) ?? 0 }))
 }
 

@@ -20,15 +20,7 @@ import type { DB } from '../db/store'
 import { APPLIED, PAID, PAYING, REFUSED, settleRebates, withdrawableCents } from './balance'
 import { bankNameOf } from './accounts'
 import { limitOffset } from './wallet'
-
-/** The state texts the back end composes (`CheckStatusName`). */
-export const STATUS_NAME: Record<number, string> = { [REFUSED]: '已拒绝', [APPLIED]: '申请中', [PAYING]: '提现中', [PAID]: '提现成功' }
-
-export const APPLIED_TEXT = '提现申请已提交，等待审核'
-export const PAYING_TEXT = '审核通过，正在转账至您的收款账户'
-export const PAID_TEXT = '提现成功，款项已转入您的收款账户'
-export const refusedText = (reason: string): string => `提现申请未通过：${reason}，金额已退回可提现余额`
-export const DEFAULT_REFUSAL = '收款账户信息有误'
+import { APPLIED_TEXT, DEFAULT_REFUSAL, STATUS_NAME, stepText } from './withdrawSteps'
 
 /** How long each timed step takes. */
 export const STEP_DELAY_MS = { toPaying: 60_000, toPaid: 120_000 }
@@ -69,7 +61,7 @@ function writeLog(db: DB, id: number, status: number, info: string, at: number):
 
 /** Moves a withdrawal to a state, with its processing entry and its next timed step. */
 function moveTo(db: DB, row: WithdrawalRow, status: number, at: number, reason = ''): void {
-  const info = status === PAYING ? PAYING_TEXT : status === PAID ? PAID_TEXT : refusedText(reason || DEFAULT_REFUSAL)
+  const info = stepText(status, reason)
   db.prepare('UPDATE withdrawals SET check_status = ?, checked_at = ?, remark = ? WHERE id = ?').run(status, at, status === REFUSED ? reason || DEFAULT_REFUSAL : row.remark, row.id)
   writeLog(db, row.id, status, info, at)
   if (status === PAYING) {
@@ -165,10 +157,7 @@ function logOf(db: DB, r: WithdrawalRow): WithdrawalLog[] {
   }[]
   if (rows.length) return rows.map((l) => ({ DealInfo: l.deal_info, CreateTime: dateTimeText(l.created_at) }))
   const out: WithdrawalLog[] = [{ DealInfo: APPLIED_TEXT, CreateTime: dateTimeText(r.created_at) }]
-  const at = r.checked_at ?? r.created_at
-  if (r.check_status === PAYING) out.push({ DealInfo: PAYING_TEXT, CreateTime: dateTimeText(at) })
-  if (r.check_status === PAID) out.push({ DealInfo: PAID_TEXT, CreateTime: dateTimeText(at) })
-  if (r.check_status === REFUSED) out.push({ DealInfo: refusedText(r.remark || DEFAULT_REFUSAL), CreateTime: dateTimeText(at) })
+  if (r.check_status !== APPLIED) out.push({ DealInfo: stepText(r.check_status, r.remark), CreateTime: dateTimeText(r.checked_at ?? r.created_at) })
   return out
 }
 
