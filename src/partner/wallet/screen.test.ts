@@ -96,7 +96,11 @@ describe('the rebate account', () => {
 
   it('switches the lists by the tabs, the first shown on entry', async () => {
     const w = await wallet()
-    const shown = () => ['wallet-rebates', 'wallet-withdrawals'].filter((id) => !/display: none/.test(w.get(`[data-testid="${id}"]`).attributes('style') ?? ''))
+    const shown = () =>
+      ['wallet-rebates', 'wallet-withdrawals'].filter((id) => {
+        const panel = w.get(`[data-testid="${id}"]`).element.closest('.van-tab__panel') as HTMLElement
+        return panel.style.display !== 'none'
+      })
     expect(shown()).toEqual(['wallet-rebates'])
     await w.findAll('.van-tab')[1].trigger('click')
     expect(shown()).toEqual(['wallet-withdrawals'])
