@@ -1,18 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
-import { fixture, type Fixture } from './moneyTestKit'
+import { describe, expect, it } from 'vitest'
+import { fixture, moneyServer } from './moneyTestKit'
 
-let s: TestServer
-let f: Fixture
-beforeEach(async () => {
-  s = await testServer()
-  f = fixture(s)
-})
-afterEach(async () => {
-  await s.close()
-})
+const m = moneyServer()
 
 interface Account {
   Id: number
@@ -23,8 +13,8 @@ interface Account {
   BankBranch: string
 }
 
-const save = (fields: Record<string, string>, token = f.token) => s.get('/Withdraw/Card_Add', { IsDefault: '1', ...fields }, { token })
-const list = async (token = f.token): Promise<Account[]> => ((await s.get('/Withdraw/Card_List', {}, { token })).Data as { list: Account[] }).list
+const save = (fields: Record<string, string>, token = m.f.token) => m.s.get('/Withdraw/Card_Add', { IsDefault: '1', ...fields }, { token })
+const list = async (token = m.f.token): Promise<Account[]> => ((await m.s.get('/Withdraw/Card_List', {}, { token })).Data as { list: Account[] }).list
 
 const BANK = { CardType: '1', CardNo: '6222 0000 1111 2222', BankName: '工商银行', OwnerName: '测试分享人', BankBranch: '深圳南山支行' }
 
@@ -56,25 +46,25 @@ describe('withdrawal accounts', () => {
   it('edits and deletes the owner’s account only; a deleted one leaves every list', async () => {
     await save(BANK)
     const [mine] = await list()
-    const other = fixture(s, 20011)
+    const other = fixture(m.s, 20011)
     expect(await save({ ...BANK, Id: String(mine.Id), OwnerName: '别人' }, other.token)).toMatchObject({ Status: 500, Message: '收款账户不存在或已删除' })
-    expect(await s.get('/Withdraw/Card_Info', { Id: String(mine.Id) }, { token: other.token })).toMatchObject({ Status: 500 })
-    expect(await s.get('/Withdraw/Card_Delete', { Id: String(mine.Id) }, { token: other.token })).toMatchObject({ Status: 500 })
+    expect(await m.s.get('/Withdraw/Card_Info', { Id: String(mine.Id) }, { token: other.token })).toMatchObject({ Status: 500 })
+    expect(await m.s.get('/Withdraw/Card_Delete', { Id: String(mine.Id) }, { token: other.token })).toMatchObject({ Status: 500 })
     expect(await save({ ...BANK, CardType: '2', CardNo: 'pay@example.com', Id: String(mine.Id) })).toMatchObject({ Status: 400, Message: '账户类型不能修改' })
 
     expect((await save({ ...BANK, Id: String(mine.Id), BankBranch: '深圳福田支行' })).Status).toBe(200)
-    const env = await s.get('/Withdraw/Card_Info', { Id: String(mine.Id) }, { token: f.token })
+    const env = await m.s.get('/Withdraw/Card_Info', { Id: String(mine.Id) }, { token: m.f.token })
     expect((env.Data as { info: Account }).info).toMatchObject({ Id: mine.Id, BankBranch: '深圳福田支行', CardNo: '6222000011112222' })
 
-    expect((await s.get('/Withdraw/Card_Delete', { Id: String(mine.Id) }, { token: f.token })).Status).toBe(200)
+    expect((await m.s.get('/Withdraw/Card_Delete', { Id: String(mine.Id) }, { token: m.f.token })).Status).toBe(200)
     expect(await list()).toEqual([])
-    expect(await s.get('/Withdraw/Card_Info', { Id: String(mine.Id) }, { token: f.token })).toMatchObject({ Status: 500 })
+    expect(await m.s.get('/Withdraw/Card_Info', { Id: String(mine.Id) }, { token: m.f.token })).toMatchObject({ Status: 500 })
     // With the card gone a new one can be bound.
     expect((await save(BANK)).Status).toBe(200)
   })
 
   it('answers 203 without a login', async () => {
-    expect((await s.get('/Withdraw/Card_List')).Status).toBe(203)
-    expect((await s.get('/Withdraw/Card_Add', BANK)).Status).toBe(203)
+    expect((await m.s.get('/Withdraw/Card_List')).Status).toBe(203)
+    expect((await m.s.get('/Withdraw/Card_Add', BANK)).Status).toBe(203)
   })
 })

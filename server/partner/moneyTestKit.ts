@@ -2,7 +2,9 @@
  * What the money tests share: a sharer of their own with one recruit, whose
  * orders and rebates a test sets exactly, logged in by token.
  */
+import { afterEach, beforeEach } from 'vitest'
 import { issueToken } from '../core/auth'
+import { testServer } from '../testkit'
 import type { TestServer } from '../testkit'
 
 export interface Fixture {
@@ -69,4 +71,25 @@ export function fixture(s: TestServer, sharerId = 20001): Fixture {
     },
   }
   return f
+}
+
+/** A fresh server and fixture for every test of the file. */
+export function moneyServer(): { readonly s: TestServer; readonly f: Fixture } {
+  let server: TestServer | null = null
+  let made: Fixture | null = null
+  beforeEach(async () => {
+    server = await testServer()
+    made = fixture(server)
+  })
+  afterEach(async () => {
+    await server?.close()
+  })
+  return {
+    get s() {
+      return server as TestServer
+    },
+    get f() {
+      return made as Fixture
+    },
+  }
 }

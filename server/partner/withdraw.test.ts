@@ -1,25 +1,17 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
-import { fixture, type Fixture } from './moneyTestKit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fixture, moneyServer } from './moneyTestKit'
 import { STEP_DELAY_MS } from './withdraw'
 
-let s: TestServer
-let f: Fixture
+const m = moneyServer()
 let card: number
-beforeEach(async () => {
-  s = await testServer()
-  f = fixture(s)
-  f.order(4, 200000, 10000) // 100 yuan settled
-  card = f.account(1)
-})
-afterEach(async () => {
-  await s.close()
+beforeEach(() => {
+  m.f.order(4, 200000, 10000) // 100 yuan settled
+  card = m.f.account(1)
 })
 
-const apply = (amount: string, cardId = card, token = f.token) => s.get('/Withdraw/Withdraw_Add', { WithdrawAmount: amount, CardID: String(cardId) }, { token })
-const available = async () => ((await s.get('/Withdraw/Withdraw_Amount', { AmountType: '1' }, { token: f.token })).Data as { amount: { Amount: number } }).amount.Amount
+const apply = (amount: string, cardId = card, token = m.f.token) => m.s.get('/Withdraw/Withdraw_Add', { WithdrawAmount: amount, CardID: String(cardId) }, { token })
+const available = async () => ((await m.s.get('/Withdraw/Withdraw_Amount', { AmountType: '1' }, { token: m.f.token })).Data as { amount: { Amount: number } }).amount.Amount
 
 interface Listed {
   Id: number
@@ -28,7 +20,7 @@ interface Listed {
   BankName: string
 }
 const listed = async (): Promise<Listed[]> =>
-  ((await s.get('/Withdraw/Withdraw_List', { size: '100' }, { token: f.token })).Data as { list: { Items: Listed[] } }).list.Items
+  ((await m.s.get('/Withdraw/Withdraw_List', { size: '100' }, { token: m.f.token })).Data as { list: { Items: Listed[] } }).list.Items
 
 interface Detail {
   CheckStatusName: string
@@ -37,7 +29,7 @@ interface Detail {
   OrderId: string
   Log: { DealInfo: string; CreateTime: string }[]
 }
-const detail = async (id: number, token = f.token) => s.get('/Withdraw/Withdraw_Info', { Id: String(id) }, { token })
+const detail = async (id: number, token = m.f.token) => m.s.get('/Withdraw/Withdraw_Info', { Id: String(id) }, { token })
 const logOf = async (id: number): Promise<Detail> => ((await detail(id)).Data as { info: Detail }).info
 
 describe('applying for a withdrawal', () => {
@@ -75,9 +67,9 @@ describe('applying for a withdrawal', () => {
   })
 
   it('refuses an account that is not the sharer’s, or deleted', async () => {
-    const other = fixture(s, 20011)
+    const other = fixture(m.s, 20011)
     expect(await apply('10', other.account(1))).toMatchObject({ Status: 500, Message: '收款账户不存在，请重新选择' })
-    s.app.store.prepare('UPDATE withdraw_accounts SET deleted = 1 WHERE id = ?').run(card)
+    m.s.app.store.prepare('UPDATE withdraw_accounts SET deleted = 1 WHERE id = ?').run(card)
     expect(await apply('10')).toMatchObject({ Status: 500, Message: '收款账户不存在，请重新选择' })
   })
 })
@@ -87,9 +79,9 @@ describe('a withdrawal’s way', () => {
     await apply('30')
     const [w] = await listed()
     expect(await logOf(w.Id)).toMatchObject({ CheckStatusName: '申请中', CardNo: '************2222', OrderId: '', WithdrawINo: expect.stringMatching(/^WD20240601\d+$/) })
-    s.clock.now += STEP_DELAY_MS.toPaying - 1
+    m.s.clock.now += STEP_DELAY_MS.toPaying - 1
     expect((await listed())[0].CheckStatus).toBe(1)
-    s.clock.now += STEP_DELAY_MS.toPaid + 1
+    m.s.clock.now += STEP_DELAY_MS.toPaid + 1
     // Both steps were due; each is written at its own due time.
     const d = await logOf(w.Id)
     expect(d.CheckStatusName).toBe('提现成功')
@@ -101,7 +93,7 @@ describe('a withdrawal’s way', () => {
   it('the demo control moves it at once, or refuses it and gives the amount back', async () => {
     await apply('30')
     const [w] = await listed()
-    const next = (params: Record<string, string> = {}, token = f.token) => s.get('/Demo/Withdraw_Next', { Id: String(w.Id), ...params }, { token })
+    const next = (params: Record<string, string> = {}, token = m.f.token) => m.s.get('/Demo/Withdraw_Next', { Id: String(w.Id), ...params }, { token })
     expect(await next()).toMatchObject({ Status: 200, Data: { result: { CheckStatus: 2 } } })
     expect(await available()).toBe(70)
     expect(await next({ Refuse: '1', Reason: '户名与账户不符' })).toMatchObject({ Status: 200, Data: { result: { CheckStatus: 0 } } })
@@ -111,17 +103,17 @@ describe('a withdrawal’s way', () => {
     expect(d.Log.at(-1)?.DealInfo).toBe('提现申请未通过：户名与账户不符，金额已退回可提现余额')
     expect(await next()).toMatchObject({ Status: 500, Message: '该提现已处理完毕' })
     // A refused withdrawal no longer moves on by itself.
-    s.clock.now += 10 * STEP_DELAY_MS.toPaid
+    m.s.clock.now += 10 * STEP_DELAY_MS.toPaid
     expect((await listed())[0].CheckStatus).toBe(0)
   })
 
   it('only its owner sees it or moves it', async () => {
     await apply('30')
     const [w] = await listed()
-    const other = fixture(s, 20011)
+    const other = fixture(m.s, 20011)
     expect(await detail(w.Id, other.token)).toMatchObject({ Status: 500, Message: '提现记录不存在' })
-    expect(await s.get('/Demo/Withdraw_Next', { Id: String(w.Id) }, { token: other.token })).toMatchObject({ Status: 500, Message: '提现记录不存在' })
-    expect(((await s.get('/Withdraw/Withdraw_List', {}, { token: other.token })).Data as { list: { Items: [] } }).list.Items).toEqual([])
-    expect((await s.get('/Demo/Withdraw_Next', { Id: String(w.Id) })).Status).toBe(203)
+    expect(await m.s.get('/Demo/Withdraw_Next', { Id: String(w.Id) }, { token: other.token })).toMatchObject({ Status: 500, Message: '提现记录不存在' })
+    expect(((await m.s.get('/Withdraw/Withdraw_List', {}, { token: other.token })).Data as { list: { Items: [] } }).list.Items).toEqual([])
+    expect((await m.s.get('/Demo/Withdraw_Next', { Id: String(w.Id) })).Status).toBe(203)
   })
 })
