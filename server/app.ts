@@ -30,6 +30,7 @@ import { afterEndpoints } from './shopping/after'
 import { productEndpoints } from './catalogue/products'
 import { homeEndpoints } from './catalogue/home'
 import { mountSite } from './static/site'
+import { moneyEndpoints } from './partner/money'
 
 /** Every endpoint the demo back end serves below /api. */
 export function apiRegistry(): ApiRegistry {
@@ -44,6 +45,7 @@ export function apiRegistry(): ApiRegistry {
   registry.add(...orderPlacingEndpoints, ...orderReadingEndpoints, ...payEndpoints)
   registry.add(...userCenterEndpoints)
   registry.add(...couponEndpoints, ...invoiceEndpoints, ...afterEndpoints)
+  registry.add(...moneyEndpoints)
   return registry
 }
 

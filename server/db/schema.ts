@@ -530,4 +530,22 @@ CREATE TABLE IF NOT EXISTS parttimers (
   intro TEXT NOT NULL DEFAULT '',
   sort INTEGER NOT NULL DEFAULT 0
 );
+
+-- Rebate account and withdrawals --------------------------------------------
+-- The processing steps of a withdrawal, oldest first (what its status screen shows).
+CREATE TABLE IF NOT EXISTS withdrawal_logs (
+  id INTEGER PRIMARY KEY,
+  withdrawal_id INTEGER NOT NULL REFERENCES withdrawals(id) ON DELETE CASCADE,
+  check_status INTEGER NOT NULL,
+  deal_info TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS withdrawal_logs_withdrawal ON withdrawal_logs(withdrawal_id, created_at);
+
+-- The next timed step of a withdrawal applied for in the client: due_at, in ms.
+CREATE TABLE IF NOT EXISTS withdrawal_schedule (
+  withdrawal_id INTEGER PRIMARY KEY REFERENCES withdrawals(id) ON DELETE CASCADE,
+  due_at INTEGER NOT NULL
+);
+-- End of rebate account and withdrawals ---------------------------------------
 `

@@ -33,13 +33,13 @@ export const routeTable: RouteEntry[] = [
   { path: '/orders', title: '我的订单', screen: () => import('@/shopping/Orders.vue') },
   { path: '/modify', title: '修改密码', screen: () => import('@/account/PasswordChange.vue') },
   { path: '/register/:code', title: '用户注册', screen: () => import('@/account/Register.vue') },
-  { path: '/wallet', title: '返利账户' },
+  { path: '/wallet', title: '返利账户', screen: () => import('@/partner/Wallet.vue') },
   { path: '/new-detail/:nid', title: '新闻详情' },
   { path: '/order-detail/:rid', title: '订单详情', screen: () => import('@/shopping/OrderDetail.vue') },
-  { path: '/apply-cash/:type', title: '提现申请' },
-  { path: '/bank-list', title: '我的银行卡' },
-  { path: '/apply-confirm', title: '申请验证' },
-  { path: '/add-bank/:type/:flag', title: '添加银行卡' },
+  { path: '/apply-cash/:type', title: '提现申请', screen: () => import('@/partner/ApplyCash.vue') },
+  { path: '/bank-list', title: '我的银行卡', screen: () => import('@/partner/BankList.vue') },
+  { path: '/apply-confirm', title: '申请验证', screen: () => import('@/partner/ApplyConfirm.vue') },
+  { path: '/add-bank/:type/:flag', title: '添加银行卡', screen: () => import('@/partner/AccountForm.vue') },
   { path: '/msg-center', title: '消息中心' },
   { path: '/address-list', title: '地址列表', screen: () => import('@/shopping/AddressList.vue') },
   { path: '/address/:id', title: '收货地址', screen: () => import('@/shopping/AddressForm.vue') },
@@ -52,8 +52,8 @@ export const routeTable: RouteEntry[] = [
   { path: '/work-detail/:id', title: '工单详情' },
   { path: '/notice-list', title: '公告列表' },
   { path: '/list', title: '产品', screen: () => import('@/catalogue/List.vue') },
-  { path: '/status/:type/:id', title: '提现状态' },
-  { path: '/profit', title: '收益' },
+  { path: '/status/:type/:id', title: '提现状态', screen: () => import('@/partner/WithdrawStatus.vue') },
+  { path: '/profit', title: '收益', screen: () => import('@/partner/Profit.vue') },
   { path: '/coupons/:type', title: '红包', screen: () => import('@/shopping/Coupons.vue') },
   { path: '/partners', title: appName },
   { path: '/partner-detail/:id', title: `${appName}信息` },
@@ -83,6 +83,8 @@ export const routeTable: RouteEntry[] = [
   { path: '/registerByinvite', title: '用户注册', screen: () => import('@/account/Register.vue') },
   { path: '/setting', title: '设置', screen: () => import('@/account/Setting.vue') },
   { path: '/refresh', title: '刷新', screen: () => import('@/catalogue/Refresh.vue') },
+  // The withdrawal result, linked from the confirmation step.
+  { path: '/apply-result', title: '提现结果', screen: () => import('@/partner/ApplyResult.vue') },
 ]
 
 export function screenOf(entry: RouteEntry): Loader {
