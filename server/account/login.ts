@@ -2,9 +2,9 @@ import * as c from '@contract/login'
 import type { ReadOf } from '@contract/core'
 import type { UserRow } from '../core/auth'
 import { issueToken } from '../core/auth'
-import { handle, legacy } from '../core/api'
+import { handle } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
-import { randomHex, sameText } from '../core/crypto'
+import { sameText } from '../core/crypto'
 import { badRequest, businessFailure } from '../core/envelope'
 import { MOBILE_RE } from '../core/params'
 import { SMS_KINDS, checkCode, sendCode, useCode } from './codes'
@@ -50,15 +50,6 @@ function identities({ db }: ApiContext) {
 }
 
 export const loginEndpoints: Endpoint[] = [
-  ...legacy({
-    path: '/Login/GetTempUserID',
-    methods: ['POST', 'GET'],
-    handler: ({ db, now }) => {
-      const id = randomHex(16)
-      db.prepare('INSERT INTO temp_users (id, created_at) VALUES (?, ?)').run(id, now)
-      return { result: { tempUserID: id } }
-    },
-  }),
   handle(c.sendCode, code),
   handle(c.loginByMobile, byMobile),
   handle(c.loginByAccount, byAccount),

@@ -1,10 +1,9 @@
 import * as c from '@contract/user'
 import type { ReadOf } from '@contract/core'
-import { Redirect, handle, legacy } from '../core/api'
+import { Redirect, handle } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
-import { md5, randomHex, sha1 } from '../core/crypto'
+import { md5, sha1 } from '../core/crypto'
 import { badRequest } from '../core/envelope'
-import { WX_APP_ID } from '../db/seed'
 
 /** The ticket this demo signs with in place of WeChat's jsapi_ticket. */
 export const DEMO_JSAPI_TICKET = 'kavrin-demo-jsapi-ticket'
@@ -40,17 +39,5 @@ function authorise({ origin }: ApiContext, p: ReadOf<typeof c.wechatAuthorisatio
 }
 
 export const wechatEndpoints: Endpoint[] = [
-  // The page signature belongs to the start-up in WeChat; it moves onto the contract with it.
-  ...legacy({
-    path: '/WeiXin/GetTicket',
-    methods: ['POST'],
-    handler: ({ params, now }) => {
-      const url = params.str('url', { label: '页面地址url', required: true, max: 2000 })
-      if (!/^https?:\/\//i.test(url)) throw badRequest('页面地址url格式不正确')
-      const timeStamp = String(Math.floor(now / 1000))
-      const nonceStr = randomHex(8)
-      return { appId: WX_APP_ID, timeStamp, nonceStr, signature: jssdkSignature(DEMO_JSAPI_TICKET, nonceStr, timeStamp, url) }
-    },
-  }),
   handle(c.wechatAuthorisation, authorise, { appKey: false }),
 ]

@@ -83,7 +83,7 @@ const NOT_FOUND =
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>VR场景</title></head>' +
   '<body style="margin:0;background:#111;color:#eee;font-family:sans-serif;display:flex;align-items:center;justify-content:center;height:100vh">场景不存在</body></html>'
 
-/** The scene pages: framed by the client's own pages only, and nothing loaded from elsewhere. */
+/** The scene pages (their security headers are those of every framed page: framed by the client only, nothing loaded from elsewhere). */
 export function mountVrPages(app: FastifyInstance, db: DB): void {
   app.get<{ Params: { file: string } }>('/vr/:file', async (req, reply) => {
     const file = req.params.file
@@ -92,7 +92,6 @@ export function mountVrPages(app: FastifyInstance, db: DB): void {
       : undefined
     return reply
       .code(row ? 200 : 404)
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'")
       .header('Cache-Control', 'no-cache')
       .type('text/html; charset=utf-8')
       .send(row ? scenePage(row.title, row.class_id - 1) : NOT_FOUND)

@@ -15,13 +15,13 @@ vi.mock('@/app/notice', () => ({
 }))
 vi.mock('@/app/nav', () => ({ go: vi.fn(), routeText: () => 'user' }))
 vi.mock('@/app/upload', () => ({ uploadFile: vi.fn(), qrcodeFileName: () => 'qrcode1717207200000.jpg' }))
-vi.mock('@/platform/support', () => ({ copyToClip: vi.fn(() => Promise.resolve(true)) }))
+vi.mock('@/platform/clipboard', () => ({ copyToClip: vi.fn(() => Promise.resolve(true)) }))
 
 import UserScreen from './User.vue'
 import { go } from '@/app/nav'
 import { confirmDialog, hideToast, toast, waiting } from '@/app/notice'
 import { uploadFile } from '@/app/upload'
-import { copyToClip } from '@/platform/support'
+import { copyToClip } from '@/platform/clipboard'
 
 const ClipperStub = defineComponent({
   name: 'SquareClipper',
