@@ -108,9 +108,9 @@ describe('VR scene pages', () => {
 
 describe('/config.js', () => {
   it('allows the VR scenes of the demo\'s own origin', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/config.js', headers: { host: '10.0.0.5:8080' } })
+    const res = await s.app.inject({ method: 'GET', url: '/config.js', headers: { host: 'localhost:9000' } })
     const window: Record<string, { vrHosts?: string[] }> = {}
     vm.runInNewContext(res.body, { window })
-    expect(window.appConfig.vrHosts).toEqual(['http://10.0.0.5:8080'])
+    expect(window.appConfig.vrHosts).toEqual(['http://localhost:9000'])
   })
 })

@@ -85,8 +85,8 @@ const NOT_FOUND =
 
 /** The scene pages (their security headers are those of every framed page: framed by the client only, nothing loaded from elsewhere). */
 export function mountVrPages(app: FastifyInstance, db: DB): void {
-  app.get<{ Params: { file: string } }>('/vr/:file', async (req, reply) => {
-    const file = req.params.file
+  app.get<{ Params: { '*': string } }>('/vr/*', async (req, reply) => {
+    const file = req.params['*']
     const row = SCENE_FILE.test(file)
       ? (db.prepare('SELECT title, class_id FROM design_cases WHERE vr_url = ?').get(`/vr/${file}`) as { title: string; class_id: number } | undefined)
       : undefined

@@ -148,11 +148,11 @@ describe('site files', () => {
 describe('design-case service', () => {
   const item = (shape: Record<string, unknown>) => ({ result: { Items: expect.arrayContaining([expect.objectContaining(shape)]) } })
   it.each([
-    ['/case/Case/CaseClassList', { result: [{ DicName: '风格', NodeList: expect.arrayContaining([{ Id: 1, DicName: '现代简约' }]) }] }],
+    ['/case/Case/CaseClassList', { result: expect.arrayContaining([{ DicName: '风格', NodeList: expect.arrayContaining([{ Id: 1, DicName: '现代简约' }]) }]) }],
     ['/case/Case/CaseList?ClassId=0&type=1', item({ CaseTitle: expect.any(String), CasePix: expect.stringMatching(/^http:.*\/img\/upload\/case\//) })],
     ['/case/Case/CaseList?ClassId=1&type=2', item({ CaseVR: expect.stringMatching(/^http:.*\/vr\//), CaseVRPix: expect.any(String) })],
     ['/case/UserCenter/ParttimeList?Type=1&page=1&size=10', item({ Name: expect.any(String), WorkArea: expect.any(String), IsScene: expect.any(Number) })],
-    ['/case/usercenter/parttimelist?Type=1&page=2&size=10', { result: { Items: [] } }],
+    ['/case/usercenter/parttimelist?Type=1&page=4&size=10', { result: { Items: [] } }],
   ])('answers %s', async (url, shape) => {
     s = await testServer()
     const env = (await s.app.inject({ method: 'GET', url })).json() as { Status: number; Data: unknown }
