@@ -33,6 +33,8 @@ window.appConfig = {
   vrBase: '',
   // Hosts a VR scene may be shown from (https), or whole origins such as 'https://vr.example.com:8443'.
   vrHosts: [],
+  // Application key of the web share kit (13 lower-case hexadecimal characters).
+  webShareKey: '',
   // Update description (https) and the hosts that a download address may use.
   updateUrl: '',
   updateHosts: [],

@@ -33,6 +33,7 @@ import { invoiceEndpoints } from './shopping/invoices'
 import { afterEndpoints } from './shopping/after'
 import { productEndpoints } from './catalogue/products'
 import { homeEndpoints } from './catalogue/home'
+import { favouriteEndpoints } from './catalogue/favourites'
 import { moneyEndpoints } from './partner/money'
 import { chatPage, clientAddresses, mountSite } from './static/site'
 import { clientErrorHandler, frameworkErrors, installEnvelopeAnswers } from './security/answers'
@@ -57,6 +58,7 @@ export function apiRegistry(): ApiRegistry {
   registry.add(...userCenterEndpoints)
   registry.add(...couponEndpoints, ...invoiceEndpoints, ...afterEndpoints)
   registry.add(...moneyEndpoints)
+  registry.add(...favouriteEndpoints)
   return registry
 }
 

@@ -8,10 +8,12 @@
 import * as home from '@contract/home'
 import * as product from '@contract/product'
 import * as cart from '@contract/cart'
-import { toggleCollection } from '@contract/favourite'
+import { browseList, collectionList, toggleCollection, type ItemEntry } from '@contract/favourite'
+import { qrCode } from '@contract/user'
 import { bypass, call, type BypassAnswer, type RequestOptions } from '@/app/http'
 
 export type { BannerRecord, NewsRecord, RankRecord, RecommendedProduct } from '@contract/home'
+export type { ItemEntry } from '@contract/favourite'
 export type { CategoryRecord, ProductEntry, ProductGift, ProductPage, ProductRecord, SkuRecord } from '@contract/product'
 
 /** The class of the home page's "今日推荐". */
@@ -83,4 +85,26 @@ export async function addToCart(productId: number, skuId: number, quantity: numb
 /** Counts one recommendation of the product (after a completed share). */
 export async function countRecommendation(id: number, o?: RequestOptions): Promise<void> {
   await call(product.addRecommendation, { Id: id }, o)
+}
+
+// --- sharer product detail ---
+
+/** The address of a sharer's QR picture ("" when the answer holds none). Sent without the common parameters. */
+export async function sharerQrCode(userId: number, o?: RequestOptions): Promise<string> {
+  return (await call(qrCode, { UserId: userId }, o)).result?.QRCode ?? ''
+}
+
+// --- favourites and browsing history ---
+
+/** Products the user collected, in one request of `FAVOURITES_SIZE`. */
+export const FAVOURITES_SIZE = 100
+/** Products the user viewed, in one request of `HISTORY_SIZE`. */
+export const HISTORY_SIZE = 20
+
+export async function listFavourites(o?: RequestOptions): Promise<ItemEntry[]> {
+  return (await call(collectionList, { ItemType: 2, size: FAVOURITES_SIZE }, o)).result?.Items ?? []
+}
+
+export async function listBrowsed(o?: RequestOptions): Promise<ItemEntry[]> {
+  return (await call(browseList, { ItemType: 2, size: HISTORY_SIZE }, o)).result?.Items ?? []
 }

@@ -41,6 +41,8 @@ export interface AppSettings {
    * origins ("http://host:port", that exact origin). Other addresses are not framed.
    */
   vrHosts: string[]
+  /** The web share kit's application key (13 lower-case hexadecimal characters). */
+  webShareKey: string
   /** Address of the update description. */
   updateUrl: string
   /** Hosts that an update's download address may point at (https only). */
@@ -73,6 +75,7 @@ const defaults: AppSettings = {
   freightUrl: '',
   vrBase: '',
   vrHosts: [],
+  webShareKey: '',
   updateUrl: '',
   updateHosts: [],
   logoUrl: '',

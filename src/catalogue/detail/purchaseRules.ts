@@ -33,14 +33,18 @@ export function quantityLimit(p: Pick<ProductRecord, 'IsSinglePromo' | 'LimitNum
   return p.IsSinglePromo !== 0 && p.LimitNumber > 0 ? p.LimitNumber : null
 }
 
-/** One press of "-" (-1) or "+" (+1): the new quantity and the toast, if any. */
+/**
+ * One press of "-" (-1) or "+" (+1): the new quantity and the toast, if any.
+ * Without `checkStock` (the sharer product detail) stock plays no part.
+ */
 export function stepQuantity(
   p: Pick<ProductRecord, 'IsSinglePromo' | 'LimitNumber'>,
   sku: Pick<SkuRecord, 'StorageTotal'> | null,
   quantity: number,
   step: 1 | -1,
+  checkStock = true,
 ): { quantity: number; notice?: string } {
-  if (stockOf(sku) <= 0) return { quantity, notice: '当前产品没有库存' }
+  if (checkStock && stockOf(sku) <= 0) return { quantity, notice: '当前产品没有库存' }
   if (step === 1) {
     const limit = quantityLimit(p)
     if (limit !== null && quantity >= limit) return { quantity, notice: `该产品最大购买数为${limit}` }

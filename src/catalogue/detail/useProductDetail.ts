@@ -4,8 +4,6 @@
  * spec chooser with its three uses (choose, add to the cart, buy now).
  */
 import { computed, onBeforeUnmount, onMounted, reactive, watch } from 'vue'
-import * as v from 'valibot'
-import { productRecord } from '@contract/product'
 import { isAborted, logFailure } from '@/app/http'
 import { back, go, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
@@ -19,18 +17,14 @@ import { baseUrl } from '@/platform/settings'
 import * as api from '../api'
 import type { ProductGift, ProductRecord, SkuRecord } from '../api'
 import { serverClock } from './countdown'
+import { emptyRecord, productHtml } from './productRecord'
+import { useCollect } from './useCollect'
 import { isCustomerView, splitPid } from './pid'
 import { buyNowLine, firstChoice, promotionBlock, quantityLimit, stepQuantity, stockOf } from './purchaseRules'
 import { useActivityCountdown } from './useActivityCountdown'
 
 /** What "确定" of the chooser does: 0 choose, 1 add to the cart, 2 buy now. */
 export type ChooserStatus = 0 | 1 | 2
-
-/** The record shown until the answer arrives: no pictures, promotion kind 2. */
-const emptyRecord = (): ProductRecord => v.parse(productRecord, { IsSinglePromo: 2 })
-
-/** Pictures in back-end HTML sit below the fold: load them lazily. */
-const lazyPictures = (html: string): string => html.replace(/<img /g, '<img loading="lazy" ')
 
 export function useProductDetail(pid: () => unknown) {
   const signal = useScreenSignal()
@@ -74,10 +68,10 @@ export function useProductDetail(pid: () => unknown) {
 
   async function showRich(record: ProductRecord, ticket: number): Promise<void> {
     try {
-      const { sanitizeHtml } = await import('@/app/safeHtml')
+      const html = await productHtml(record)
       if (ticket !== loadTicket) return
-      state.detailHtml = lazyPictures(sanitizeHtml(record.ProductDetail))
-      state.specHtml = lazyPictures(sanitizeHtml(record.ProductSpec))
+      state.detailHtml = html.detail
+      state.specHtml = html.spec
     } catch (e) {
       logFailure(e)
     }
@@ -126,16 +120,7 @@ export function useProductDetail(pid: () => unknown) {
     }
   }
 
-  const collect = useSubmit(async () => {
-    if (!state.loaded) return
-    try {
-      await api.toggleProductCollection(state.id, { signal })
-      state.collected = !state.collected
-      void toast(state.collected ? '收藏成功' : '取消收藏', 2000)
-    } catch (e) {
-      logFailure(e)
-    }
-  })
+  const collect = useCollect(state, signal)
 
   function share(): void {
     const content = state.share
