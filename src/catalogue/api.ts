@@ -9,7 +9,6 @@ import * as home from '@contract/home'
 import * as product from '@contract/product'
 import * as cart from '@contract/cart'
 import { browseList, collectionList, toggleCollection, type ItemEntry } from '@contract/favourite'
-import { qrCode } from '@contract/user'
 import { bypass, call, type BypassAnswer, type RequestOptions } from '@/app/http'
 
 export type { BannerRecord, NewsRecord, RankRecord, RecommendedProduct } from '@contract/home'
@@ -91,6 +90,8 @@ export async function countRecommendation(id: number, o?: RequestOptions): Promi
 
 /** The address of a sharer's QR picture ("" when the answer holds none). Sent without the common parameters. */
 export async function sharerQrCode(userId: number, o?: RequestOptions): Promise<string> {
+  // The user contract stays off the home page's first load.
+  const { qrCode } = await import('@contract/user')
   return (await call(qrCode, { UserId: userId }, o)).result?.QRCode ?? ''
 }
 

@@ -4,6 +4,12 @@ import type { CaseClassGroup, CaseRecord } from '../api'
 /** VR scenes, or design cases. */
 export type SceneMode = 'vr' | 'case'
 
+/** The two tabs of the scene list. */
+export const SCENE_TABS: ReadonlyArray<{ name: SceneMode; title: string }> = [
+  { name: 'vr', title: 'VR场景' },
+  { name: 'case', title: '案例展示' },
+]
+
 /** The route's `type`: "2" opens the design cases, anything else the VR scenes. */
 export function modeOf(type: unknown): SceneMode {
   return type === '2' ? 'case' : 'vr'

@@ -29,3 +29,14 @@ export function sandboxFor(src: string, pageOrigin: string, extra: readonly stri
   const own = webAddress(src)?.origin === pageOrigin
   return ['allow-scripts', ...(own ? [] : ['allow-same-origin']), ...extra].join(' ')
 }
+
+/**
+ * How many layout pixels one device-independent pixel spans on the client's
+ * own scaled pages (the device pixel ratio in use; 1 on the pages shown at
+ * scale 1). A framed page is laid out at device-independent size and zoomed
+ * by it, so that it reads as it would on its own.
+ */
+export function pageZoom(): number {
+  const n = Number(document.documentElement.dataset.dpr)
+  return Number.isFinite(n) && n >= 1 ? n : 1
+}
