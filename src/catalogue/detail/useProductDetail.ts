@@ -16,8 +16,7 @@ import { openShareSheet, type ShareContent } from '@/catalogue/share'
 import { baseUrl } from '@/platform/settings'
 import * as api from '../api'
 import type { ProductGift, ProductRecord, SkuRecord } from '../api'
-import { serverClock } from './countdown'
-import { emptyRecord, productHtml } from './productRecord'
+import { emptyRecord, productHtml, takeRecord } from './productRecord'
 import { useCollect } from './useCollect'
 import { isCustomerView, splitPid } from './pid'
 import { buyNowLine, firstChoice, promotionBlock, quantityLimit, stepQuantity, stockOf } from './purchaseRules'
@@ -78,13 +77,7 @@ export function useProductDetail(pid: () => unknown) {
   }
 
   function show(record: ProductRecord, gifts: ProductGift[]): void {
-    state.record = record
-    state.loaded = true
-    state.sku = firstChoice(record.ProductSku)
-    state.collected = record.IsFavorite
-    state.gifts = gifts
-    serverNow = record.NowTimeLong > 0 ? serverClock(record.NowTimeLong) : Date.now
-    if (record.IsSinglePromo === 1) countdown.start({ start: record.StartTimeLong, end: record.EndTimeLong }, serverNow)
+    serverNow = takeRecord(state, record, gifts, firstChoice(record.ProductSku), countdown)
     const user = local.get('userinfo')?.userid ?? 0
     state.share = {
       title: `Kavrin ${record.ProductCode}`,

@@ -17,8 +17,7 @@ import { isWechatClient, loadWechatBridge } from '@/platform/wechat'
 import { configureWebShare, openShareSheet, registerWechatShare, type ShareContent } from '../share'
 import * as api from '../api'
 import type { ProductGift, ProductRecord, SkuRecord } from '../api'
-import { serverClock } from '../detail/countdown'
-import { emptyRecord, productHtml } from '../detail/productRecord'
+import { emptyRecord, productHtml, takeRecord } from '../detail/productRecord'
 import { promotionBlock, quantityLimit, stepQuantity } from '../detail/purchaseRules'
 import { useActivityCountdown } from '../detail/useActivityCountdown'
 import { useCollect } from '../detail/useCollect'
@@ -69,13 +68,7 @@ export function useSharerProductDetail(pid: unknown, sharer: unknown) {
   }
 
   function show(record: ProductRecord, gifts: ProductGift[]): void {
-    state.record = record
-    state.loaded = true
-    state.sku = firstSku(record.ProductSku)
-    state.collected = record.IsFavorite
-    state.gifts = gifts
-    serverNow = record.NowTimeLong > 0 ? serverClock(record.NowTimeLong) : Date.now
-    if (record.IsSinglePromo === 1) countdown.start({ start: record.StartTimeLong, end: record.EndTimeLong }, serverNow)
+    serverNow = takeRecord(state, record, gifts, firstSku(record.ProductSku), countdown)
     content = sharerShare(record, pageAddress)
     configureWebShare(webShareOf(content, setting('webShareKey')))
     waitForWechat(content)
