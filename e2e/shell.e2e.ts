@@ -34,7 +34,7 @@ test.describe('navigation shell', () => {
       await page.evaluate((r) => (window.location.hash = r), route)
       await expect(page).toHaveTitle(title)
     }
-    await page.evaluate(() => (window.location.hash = '/designer-list'))
+    await page.evaluate(() => (window.location.hash = '/add-contacts'))
     await expect(page.getByText('该功能即将开放')).toBeVisible()
     await expect(page.getByTestId('tabbar')).toBeHidden()
     await page.evaluate(() => (window.location.hash = '/no-such-place'))
