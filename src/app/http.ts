@@ -276,8 +276,9 @@ export async function postForm(path: string, fields: Record<string, string> = {}
 }
 
 /**
- * Calls an endpoint of the design-case service (`caseApi`): a plain GET whose
- * query holds only the call's own parameters. The answer's `Data` is read
+ * Calls an endpoint of the design-case service (`caseApi`, "/case" of the
+ * page's own origin when the setting is empty): a plain GET whose query holds
+ * only the call's own parameters. The answer's `Data` is read
  * whatever its `Status`; nothing is shown and nobody is sent to log in, the
  * caller acts on the outcome itself.
  */
