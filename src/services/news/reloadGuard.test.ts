@@ -31,25 +31,28 @@ describe('the news detail reload guard', () => {
     expect(visit(enteredMark)).toBe(0)
   })
 
-  it('storage that refuses the mark ends in no reload, never a loop', () => {
-    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+  /** A per-run store that fails the way a browser's may. */
+  const brokenStorage = (fail: 'write' | 'read') => ({
+    getItem: () => {
+      if (fail === 'read') throw new DOMException('denied', 'SecurityError')
+      return null
+    },
+    setItem: () => {
       throw new DOMException('full', 'QuotaExceededError')
-    })
-    try {
-      expect(visit(enteredMark)).toBe(0)
-    } finally {
-      setItem.mockRestore()
-    }
+    },
+    removeItem: () => undefined,
+    clear: () => undefined,
   })
 
-  it('storage that cannot be read at all ends in no reload', () => {
-    const getItem = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
-      throw new DOMException('denied', 'SecurityError')
-    })
+  it.each([
+    ['refuses the mark', 'write'],
+    ['cannot be read at all', 'read'],
+  ] as const)('storage that %s ends in no reload, never a loop', (_l, fail) => {
+    vi.stubGlobal('sessionStorage', brokenStorage(fail))
     try {
       expect(visit(enteredMark)).toBe(0)
     } finally {
-      getItem.mockRestore()
+      vi.unstubAllGlobals()
     }
   })
 })

@@ -17,14 +17,15 @@ export const enteredMark: ReloadMark = {
   set: () => run.set('entered', true),
 }
 
-export interface NewsDetailOptions {
-  /** Reloads the page (tests stand in for it). */
-  reload?: () => void
+/** Reloads the whole page (the client starts again on the same route). */
+export const page = {
+  reload(): void {
+    window.location.reload()
+  },
 }
 
-export function useNewsDetail(articleId: () => number | null, o: NewsDetailOptions = {}) {
+export function useNewsDetail(articleId: () => number | null) {
   const signal = useScreenSignal()
-  const reload = o.reload ?? (() => window.location.reload())
   const state = reactive({
     article: null as NewsArticle | null,
     loading: true,
@@ -50,7 +51,7 @@ export function useNewsDetail(articleId: () => number | null, o: NewsDetailOptio
   }
 
   function enter(): void {
-    if (entryStep(enteredMark) === 'reload') reload()
+    if (entryStep(enteredMark) === 'reload') page.reload()
     else void load(articleId())
   }
 
