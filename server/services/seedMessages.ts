@@ -34,7 +34,7 @@ function messageSeeds(now: number): MessageSeed[] {
       1,
       dayAt(now, 2, 14, 20),
       '订单已发货',
-      '<p>您的订单已由顺丰速运发出<img src="x" onerror="alert(1)">，<a href="javascript:alert(1)">查看物流</a>。</p><script>alert(1)</script>',
+      '<p>您的订单已由顺丰速运发出<img src="x" alt="" onerror="alert(1)">，<a href="javascript:alert(1)">查看物流</a>。</p><script>alert(1)</script>',
     ],
     [0, dayAt(now, 3, 10, 0), '账户安全提醒', '<p>您的账号于新设备登录，如非本人操作请及时<a href="#/modify">修改密码</a>。</p>'],
     [1, dayAt(now, 4, 16, 10), '订单待支付', '<p>您有一笔订单尚未支付，<em>超时将自动取消</em>。</p>'],
@@ -56,19 +56,19 @@ function messageSeeds(now: number): MessageSeed[] {
 const RICH_NEWS: [id: number, html: string][] = [
   [
     8,
-    '<h3>系统升级维护公告</h3><p>本周六凌晨 <strong>2:00-4:00</strong> 进行系统维护，期间暂停下单。</p>' +
+    '<p>本周六凌晨 <strong>2:00-4:00</strong> 进行系统维护，期间暂停下单。</p>' +
       '<table><tr><th>时段</th><th>影响</th></tr><tr><td>2:00-3:00</td><td>暂停下单</td></tr><tr><td>3:00-4:00</td><td>暂停提现</td></tr></table>' +
       '<p onclick="alert(1)">给您带来不便，敬请谅解。</p><script>alert("x")</script>',
   ],
   [
     7,
-    '<h3>合伙人返利结算规则调整通知</h3><blockquote>自下月起，返利在确认收货后7天结算。</blockquote>' +
+    '<blockquote>自下月起，返利在确认收货后7天结算。</blockquote>' +
       '<p>详情请见<a href="https://example.com/rules">结算规则</a>，或联系<a href="javascript:alert(1)">客服</a>。</p>' +
       '<iframe src="https://example.com/"></iframe><p style="color:#646566;position:fixed;top:0">—— Kavrin 运营中心</p>',
   ],
   [
     6,
-    '<h3>关于国庆期间发货安排的公告</h3><p>国庆期间订单将于假期后陆续发出<img src="x" onerror="alert(1)">。</p>' +
+    '<p>国庆期间订单将于假期后陆续发出<img src="x" alt="" onerror="alert(1)">。</p>' +
       '<ul><li>10月1日-3日：暂停发货</li><li>10月4日起：陆续发出</li></ul>',
   ],
   [
