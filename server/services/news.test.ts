@@ -33,6 +33,16 @@ describe('/News/NewsInfo', () => {
     expect(info.NewsContent).toContain('<script>')
   })
 
+  it('is what the lists hold too: the newest three carry their content for the notice list', async () => {
+    const items = ((await s.get('/News/NewsList', { page: '1', size: '3' })).Data as { list: { Items: NewsArticle[] } }).list.Items
+    expect(items).toHaveLength(3)
+    for (const n of items) {
+      const info = ((await s.get('/News/NewsInfo', { Id: String(n.Id) })).Data as { info: NewsArticle }).info
+      expect(n.NewsContent).toBe(info.NewsContent)
+      expect(n.NewsContent).not.toBe('')
+    }
+  })
+
   it.each([
     [{ Id: '999' }, 500, '该文章不存在或已下架'],
     [{ Id: '0' }, 400, '文章超出范围'],

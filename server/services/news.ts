@@ -20,6 +20,11 @@ interface ArticleRow {
   created_at: number
 }
 
+/** Stored content with the image server's address of the moment in place of its mark. */
+export function withImageBase(html: string, imgBase: string): string {
+  return html.split(IMG_BASE_MARK).join(imgBase)
+}
+
 export function article(db: DB, imgBase: string, id: number): NewsArticle | null {
   const r = db.prepare('SELECT id, title, author, content_html, created_at FROM news WHERE id = ?').get(id) as ArticleRow | undefined
   if (!r) return null
@@ -28,7 +33,7 @@ export function article(db: DB, imgBase: string, id: number): NewsArticle | null
     NewsTitle: r.title,
     NewsAuthor: r.author,
     NewsTime: dateTimeText(r.created_at),
-    NewsContent: r.content_html.split(IMG_BASE_MARK).join(imgBase),
+    NewsContent: withImageBase(r.content_html, imgBase),
   }
 }
 

@@ -6,6 +6,7 @@
  */
 
 import type { ParamsOf } from '@contract/core'
+import { newsList, type NewsRecord } from '@contract/home'
 import * as message from '@contract/message'
 import * as news from '@contract/news'
 import * as workOrder from '@contract/workOrder'
@@ -14,7 +15,8 @@ import { call, type RequestOptions } from '@/app/http'
 // --- messages, news and notices, work orders ---
 
 export type { MessageRecord } from '@contract/message'
-export type { NewsArticle, NewsHeadline } from '@contract/news'
+export type { NewsRecord } from '@contract/home'
+export type { NewsArticle } from '@contract/news'
 export type { WoCategory, WoDetail, WoListItem, WoLogEntry } from '@contract/workOrder'
 
 /** The newest message of each type, in the order the back end sends them. */
@@ -33,8 +35,8 @@ export async function loadArticle(id: number, o?: RequestOptions): Promise<news.
 }
 
 /** The newest news and notices, at most `size`. */
-export async function listNotices(size: number, o?: RequestOptions): Promise<news.NewsHeadline[]> {
-  return (await call(news.newsList, { page: 1, size }, o)).list.Items
+export async function listNotices(size: number, o?: RequestOptions): Promise<NewsRecord[]> {
+  return (await call(newsList, { page: 1, size }, o)).list.Items ?? []
 }
 
 /** The work-order category tree. */

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
-import { newsInfo, newsList } from '@contract/news'
+import { newsList } from '@contract/home'
+import { newsInfo } from '@contract/news'
 import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()

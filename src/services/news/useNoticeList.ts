@@ -3,7 +3,7 @@ import { onMounted, reactive } from 'vue'
 import { isAborted, logFailure } from '@/app/http'
 import { useScreenSignal } from '@/app/screen'
 import * as api from '../api'
-import type { NewsHeadline } from '../api'
+import type { NewsRecord } from '../api'
 
 /** How many notices the list shows. */
 export const NOTICE_COUNT = 3
@@ -11,7 +11,7 @@ export const NOTICE_COUNT = 3
 export function useNoticeList() {
   const signal = useScreenSignal()
   const state = reactive({
-    list: [] as NewsHeadline[],
+    list: [] as NewsRecord[],
     loading: true,
     loaded: false,
   })
