@@ -189,7 +189,7 @@ test.describe('work orders', () => {
     await rows.filter({ hasText: '洗衣机外箱破损' }).click()
     await expect(page.getByTestId('work-detail-status')).toHaveText('处理中')
     await page.getByRole('tab', { name: '纪录' }).click()
-    await expect(page.getByTestId('work-detail-log')).toContainText('已约好上门检查。')
+    await expect(page.getByTestId('work-detail-log')).toContainText('已与客户约好上门检查时间。')
     expect(await seriousViolations(page)).toEqual([])
     await shot(page, testInfo, 'work-detail-log')
   })

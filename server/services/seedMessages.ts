@@ -77,7 +77,7 @@ const RICH_NEWS: [id: number, html: string][] = [
       `<p><img src="${IMG_BASE_MARK}/upload/news/n1.jpg" alt="发布会现场" style="width:100%"></p>` +
       '<p>Kavrin 始终坚持<strong>品质为先</strong>，为每一位合伙人和用户提供<em>可靠</em>的产品与服务。</p>' +
       '<ol><li>关注产品动态</li><li>分享给身边的朋友</li><li>在订单中跟踪返利</li></ol>' +
-      '<form action="https://example.com/"><input name="q"><button>提交</button></form><p style="color:#646566">—— Kavrin 运营中心</p>',
+      '<form action="https://example.com/"><input name="q"><button type="submit"></button></form><p style="color:#646566">—— Kavrin 运营中心</p>',
   ],
 ]
 
@@ -113,7 +113,7 @@ function workOrderSeeds(now: number): WorkOrderSeed[] {
     },
     {
       creator: 10003, handler: me, classId: 32, status: 1, when: dayAt(now, 3, 11, 10), title: '洗衣机外箱破损', flag: 3,
-      content: '送达时洗衣机外箱破损，客户要求检查机身。', steps: [['已转交分享人李明跟进。', 1, 20], ['已约好上门检查。', 0, 300]],
+      content: '送达时洗衣机外箱破损，客户要求检查机身。', steps: [['已转交分享人李明跟进。', 1, 20], ['已与客户约好上门检查时间。', 1, 300]],
     },
     {
       creator: 10004, handler: me, classId: 23, status: 2, when: dayAt(now, 10, 9, 0), title: '洗碗机漏水', flag: 2,
