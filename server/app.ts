@@ -34,6 +34,7 @@ import { afterEndpoints } from './shopping/after'
 import { productEndpoints } from './catalogue/products'
 import { homeEndpoints } from './catalogue/home'
 import { moneyEndpoints } from './partner/money'
+import { messagesNewsWorkEndpoints } from './services/messagesNewsWork'
 import { chatPage, clientAddresses, mountSite } from './static/site'
 import { clientErrorHandler, frameworkErrors, installEnvelopeAnswers } from './security/answers'
 import { attemptGuard } from './security/attempts'
@@ -57,6 +58,7 @@ export function apiRegistry(): ApiRegistry {
   registry.add(...userCenterEndpoints)
   registry.add(...couponEndpoints, ...invoiceEndpoints, ...afterEndpoints)
   registry.add(...moneyEndpoints)
+  registry.add(...messagesNewsWorkEndpoints)
   return registry
 }
 

@@ -548,4 +548,18 @@ CREATE TABLE IF NOT EXISTS withdrawal_schedule (
   due_at INTEGER NOT NULL
 );
 -- End of rebate account and withdrawals ---------------------------------------
+
+-- Work orders ------------------------------------------------------------------
+-- The title, colour flag (0 none, 1–5), number and the user who
+-- handles each one (null: the back office). A work order without a row here
+-- reads with its number made from its id.
+CREATE TABLE IF NOT EXISTS work_order_details (
+  work_order_id INTEGER PRIMARY KEY REFERENCES work_orders(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  flag INTEGER NOT NULL DEFAULT 0 CHECK (flag BETWEEN 0 AND 5),
+  order_no TEXT NOT NULL UNIQUE,
+  handler_id INTEGER REFERENCES users(id) ON DELETE SET NULL
+);
+CREATE INDEX IF NOT EXISTS work_order_details_handler ON work_order_details(handler_id);
+-- End of work orders --------------------------------------------------------------
 `
