@@ -25,6 +25,7 @@ import { invoiceEndpoints } from './shopping/invoices'
 import { afterEndpoints } from './shopping/after'
 import { productEndpoints } from './catalogue/products'
 import { homeEndpoints } from './catalogue/home'
+import { networkEndpoints } from './partner/network'
 import { mountSite } from './static/site'
 
 /** Every endpoint the demo back end serves below /api. */
@@ -39,6 +40,7 @@ export function apiRegistry(): ApiRegistry {
   registry.add(...orderEndpoints, ...payEndpoints)
   registry.add(...userCenterEndpoints)
   registry.add(...couponEndpoints, ...invoiceEndpoints, ...afterEndpoints)
+  registry.add(...networkEndpoints)
   return registry
 }
 

@@ -514,4 +514,20 @@ CREATE TABLE IF NOT EXISTS parttimers (
   intro TEXT NOT NULL DEFAULT '',
   sort INTEGER NOT NULL DEFAULT 0
 );
+
+-- Partner network: when each share poster was published, the demand recorded with a customer, and the avatars of shop clerks.
+CREATE TABLE IF NOT EXISTS poster_published (
+  poster_id INTEGER PRIMARY KEY REFERENCES posters(id) ON DELETE CASCADE,
+  published_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS customer_demands (
+  customer_id INTEGER PRIMARY KEY REFERENCES customers(id) ON DELETE CASCADE,
+  demand_type INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS store_clerk_avatars (
+  clerk_id INTEGER PRIMARY KEY REFERENCES store_clerks(id) ON DELETE CASCADE,
+  avatar TEXT NOT NULL
+);
 `
