@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the chart and the popup are stood in for */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
