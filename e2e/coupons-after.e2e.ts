@@ -109,6 +109,7 @@ test.describe('coupons, invoices and after-sales', () => {
     await openApp(page, '/get-coupon/KVZHE90')
     await expect(page.getByTestId('claim-name')).toContainText('全场9折券')
     await expect(page.getByTestId('claim-value')).toHaveText('9折')
+    await expect(page.getByTestId('sim-splash')).toHaveCount(0)
     await page.screenshot({ path: `${SHOTS}/claim.png` })
     await page.getByTestId('claim-button').click()
     await expect(page).toHaveURL(/#\/login/, { timeout: 6000 })
@@ -128,20 +129,20 @@ test.describe('coupons, invoices and after-sales', () => {
     await login(page)
     await visit(page, '/coupons/2')
     await visit(page, '/ticket-list')
-    await expect(page.getByTestId('ticket-item').first()).toContainText('许诺（个人）')
-    await page.getByTestId('ticket-add').click()
+    await expect(page.getByTestId('invoice-item').first()).toContainText('许诺（个人）')
+    await page.getByTestId('invoice-add').click()
     await expect(page).toHaveURL(/#\/edit-ticket\/0/)
-    await page.getByTestId('bar-action').click()
+    await page.getByTestId('invoice-save').click()
     await expect(page.getByText('请填写发票名称')).toBeVisible()
-    await page.getByTestId('ticket-title').fill('深圳许氏装饰有限公司')
-    await page.getByTestId('ticket-no').fill('91440300MA5XUNUO01')
-    await page.screenshot({ path: `${SHOTS}/edit-ticket.png` })
-    await page.getByTestId('bar-action').dblclick()
+    await page.getByTestId('invoice-title').fill('深圳许氏装饰有限公司')
+    await page.getByTestId('invoice-no').fill('91440300MA5XUNUO01')
+    await page.screenshot({ path: `${SHOTS}/invoice-form.png` })
+    await page.getByTestId('invoice-save').dblclick()
     await expect(page.getByText('发票信息添加成功')).toBeVisible()
     await expect(page).toHaveURL(/#\/ticket-list/, { timeout: 4000 })
-    const company = page.getByTestId('ticket-item').filter({ hasText: '深圳许氏装饰有限公司（单位）' })
+    const company = page.getByTestId('invoice-item').filter({ hasText: '深圳许氏装饰有限公司（单位）' })
     await expect(company).toHaveCount(1)
-    await page.screenshot({ path: `${SHOTS}/ticket-list.png` })
+    await page.screenshot({ path: `${SHOTS}/invoice-list.png` })
     await company.locator('.card__title').click()
     await expect(page).toHaveURL(/#\/coupons\/2/)
     const chosen = await page.evaluate(() => JSON.parse(sessionStorage.getItem('selectedTicket') ?? 'null'))
@@ -160,16 +161,17 @@ test.describe('coupons, invoices and after-sales', () => {
     await expect(page.getByTestId('after-line')).toBeVisible()
     await handOverLineId(page, order.Id)
     await page.getByTestId('after-type-2').click()
-    await page.getByTestId('after-more').click()
-    await expect(page.getByTestId('after-quantity')).toHaveText('2')
+    const stepper = page.getByTestId('after-stepper')
+    await stepper.locator('.van-stepper__plus').click()
+    await expect(stepper.locator('input')).toHaveValue('2')
     await page.getByTestId('after-description').fill('冰箱门封条破损，申请换货')
-    await page.getByTestId('after-photo-input').setInputFiles([
+    await page.locator('[data-testid="after-photos"] input[type=file]').setInputFiles([
       { name: 'front.png', mimeType: 'image/png', buffer: png(64, 48, [209, 190, 156]) },
       { name: 'code.png', mimeType: 'image/png', buffer: png(48, 64, [127, 167, 201]) },
     ])
     await expect(page.getByTestId('after-photo')).toHaveCount(2)
     await expect(page.getByText('上传成功')).toBeVisible()
-    await page.getByTestId('after-photo-input').setInputFiles([
+    await page.locator('[data-testid="after-photos"] input[type=file]').setInputFiles([
       { name: 'a.png', mimeType: 'image/png', buffer: png(8, 8, [0, 0, 0]) },
       { name: 'b.png', mimeType: 'image/png', buffer: png(8, 8, [0, 0, 0]) },
     ])
@@ -192,6 +194,25 @@ test.describe('coupons, invoices and after-sales', () => {
     await expect(page).toHaveURL(new RegExp(`#/order-detail/${order.Id}$`), { timeout: 6000 })
     // The line may be asked for again.
     await expect(page.getByTestId('detail-after').first()).toHaveText('退货/换货')
+  })
+
+  test('the refund form shows the line handed over by the order detail and sends nothing', async ({ page }) => {
+    await login(page)
+    const list = await api<{ result: { Items: { Id: number }[] } }>(page, '/Order/List', { OrderStatus: '3', page: '1', size: '10' })
+    await visit(page, `/order-detail/${list.result.Items[0].Id}`)
+    await page.getByTestId('detail-after').first().click()
+    await expect(page).toHaveURL(/#\/apply-change/)
+    await visit(page, '/apply-refund')
+    await expect(page.getByTestId('after-line')).toBeVisible()
+    await expect(page.getByText('退货原因')).toBeVisible()
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) sent.push(r.url())
+    })
+    await page.getByTestId('bar-action').click()
+    await page.waitForTimeout(300)
+    expect(sent).toEqual([])
+    await page.screenshot({ path: `${SHOTS}/apply-refund.png`, fullPage: true })
   })
 
   test('use a coupon on an order and see the amount after it', async ({ page }) => {

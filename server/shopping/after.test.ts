@@ -48,7 +48,7 @@ interface Info {
   AfterType: number
   AfterImages: string[]
   OrderProduct: { ProductQuantity: number }
-  AfterProcessList: { UserName: string; ProcessContent: string; AfterType: number }[]
+  AfterProcessList: { UserName: string; CreateTime: string; ProcessContent: string; AfterType: number }[]
 }
 async function info(id: number): Promise<Info> {
   const env = await s.get('/OrderAfter/Info', { AfterId: String(id) }, { token })
@@ -113,6 +113,16 @@ describe('after-sales requests', () => {
     const seeded = s.app.store.prepare('SELECT id FROM after_sales WHERE user_id = 10001').get() as { id: number }
     expect((await s.get('/OrderAfter/Cancel', { AfterId: String(seeded.id) }, { token: sharer })).Message).toBe('售后申请已受理，不能取消')
     expect((await s.get('/OrderAfter/Info', { AfterId: String(seeded.id) }, { token })).Message).toBe('售后申请不存在')
+  })
+
+  it('stamps a request made a minute after an order paid at 23:06:58 China time with 23:07:58 of the same day', async () => {
+    const { order, line } = orderIn(3)
+    const paid = Date.parse('2024-06-01T23:06:58+08:00')
+    s.app.store.prepare('UPDATE orders SET paid_at = ? WHERE id = ?').run(paid, order)
+    s.clock.now = paid + 60_000
+    const env = await apply({ OrderId: String(order), ProductId: String(line), AfterType: '1', AfterQuantity: '1', AfterContent: '不制冷' })
+    const d = await info((env.Data as { list: { Id: number } }).list.Id)
+    expect(d.AfterProcessList.at(-1)).toMatchObject({ CreateTime: '2024-06-01 23:07:58', ProcessContent: '不制冷' })
   })
 
   it('asks for a message text', async () => {

@@ -9,16 +9,19 @@
  */
 import fs from 'node:fs'
 import path from 'node:path'
-import { legacy } from '../core/api'
+import * as contract from '@contract/after'
+import type { AfterRequest } from '@contract/after'
+import type { ReadOf } from '@contract/core'
+import { handle } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { badRequest, businessFailure } from '../core/envelope'
 import { yuan } from '../core/money'
+import { dateTimeText } from '../core/time'
 import { pictureUrl } from '../account/users'
 import type { DB } from '../db/store'
 
 export const AFTER_FOLDER = 'upload/order/after/'
 export const MAX_AFTER_PHOTOS = 3
-const MAX_TEXT = 500
 const PHOTO_NAME_RE = /^[A-Za-z0-9_-]{1,64}\.(?:jpg|jpeg|png|gif|bmp|webp)$/
 
 /** Stored states: 0 cancelled, 1 applied, 2 accepted, 3 finished, 4 refused. */
@@ -58,13 +61,6 @@ interface LineRow {
   is_gift: number
 }
 
-/** "2024-06-01 10:00:00" in China time. */
-function timeText(ms: number): string {
-  const d = new Date(ms + 8 * 3_600_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-}
-
 /** The image server's folder of after-sales photos, beside the store. */
 function photoDir(db: DB): string {
   return path.join(path.dirname(db.name), 'img', ...AFTER_FOLDER.split('/').filter(Boolean))
@@ -81,17 +77,15 @@ export function afterIdsOfOrder(db: DB, orderId: number): Map<number, number> {
   return new Map(rows.map((r) => [r.order_line_id, r.id]))
 }
 
-function ownRequest(ctx: ApiContext): AfterRow {
+function ownRequest(ctx: ApiContext, id: number): AfterRow {
   const user = ctx.requireUser()
-  const id = ctx.params.int('AfterId', { label: '售后编号', required: true, min: 1 })
   const row = ctx.db.prepare('SELECT * FROM after_sales WHERE id = ? AND user_id = ?').get(id, user.id) as AfterRow | undefined
   if (!row) throw businessFailure('售后申请不存在')
   return row
 }
 
 /** `AfterImages`: at most three names of photos stored in the after-sales folder. */
-function photoNames(ctx: ApiContext): string[] {
-  const text = ctx.params.str('AfterImages', { label: '图片', max: 400 })
+function photoNames(ctx: ApiContext, text: string): string[] {
   if (text === '') return []
   const names = text.split(',').map((n) => n.trim())
   if (names.length > MAX_AFTER_PHOTOS) throw badRequest('最多上传三张图片')
@@ -104,16 +98,11 @@ function photoNames(ctx: ApiContext): string[] {
   return names
 }
 
-function apply(ctx: ApiContext): unknown {
+function apply(ctx: ApiContext, p: ReadOf<typeof contract.applyAfterSale.params>) {
   const user = ctx.requireUser()
-  const orderId = ctx.params.int('OrderId', { label: '订单编号', required: true, min: 1 })
-  const lineId = ctx.params.int('ProductId', { label: '售后商品', required: true, min: 1 })
-  const typeText = ctx.params.str('AfterType', { label: '售后类型' })
-  if (typeText !== '1' && typeText !== '2') throw badRequest('请选择售后类型')
-  const afterType = Number(typeText)
-  const quantity = ctx.params.int('AfterQuantity', { label: '申请数量', required: true, min: 1, max: 9999 })
-  const content = ctx.params.str('AfterContent', { label: '售后说明', max: MAX_TEXT })
-  const photos = photoNames(ctx)
+  const { OrderId: orderId, ProductId: lineId, AfterType: afterType, AfterQuantity: quantity, AfterContent: content } = p
+  if (afterType !== 1 && afterType !== 2) throw badRequest('请选择售后类型')
+  const photos = photoNames(ctx, p.AfterImages)
 
   const order = ctx.db.prepare('SELECT id, state FROM orders WHERE id = ? AND user_id = ? AND deleted = 0').get(orderId, user.id) as
     | { id: number; state: number }
@@ -144,8 +133,8 @@ function apply(ctx: ApiContext): unknown {
   return { list: { Id: id } }
 }
 
-function info(ctx: ApiContext): unknown {
-  const row = ownRequest(ctx)
+function info(ctx: ApiContext, p: ReadOf<typeof contract.afterSaleInfo.params>) {
+  const row = ownRequest(ctx, p.AfterId)
   const user = ctx.requireUser()
   const line = ctx.db.prepare('SELECT * FROM order_lines WHERE id = ?').get(row.order_line_id) as LineRow
   const [status, statusName] = STATUS_OF_STORED[row.status] ?? [row.status, '']
@@ -167,38 +156,36 @@ function info(ctx: ApiContext): unknown {
     ...notes.map((e) => ({ at: e.created_at, seq: e.id * 2 + 1, UserAvatar: avatar, UserName: userName, ProcessContent: e.content })),
   ].sort((a, b) => b.at - a.at || b.seq - a.seq)
   const photos = ctx.db.prepare('SELECT path FROM after_sale_photos WHERE after_id = ? ORDER BY sort, id').all(row.id) as { path: string }[]
-  return {
-    list: {
-      Id: row.id,
-      OrderId: row.order_id,
-      AfterType: type,
-      AfterTypeName: AFTER_TYPE_NAMES[type],
-      AfterQuantity: row.quantity,
+  const request: AfterRequest & Record<string, unknown> = {
+    Id: row.id,
+    OrderId: row.order_id,
+    AfterType: type,
+    AfterTypeName: AFTER_TYPE_NAMES[type],
+    AfterQuantity: row.quantity,
+    AfterStatus: status,
+    AfterStatusName: statusName,
+    AfterImages: photos.map((ph) => pictureUrl(ctx.imgBase, ph.path)),
+    OrderProduct: {
+      Id: line.id,
+      SkuImage: pictureUrl(ctx.imgBase, line.image),
+      ProductName: line.product_name,
+      SkuName: line.sku_name,
+      PricePromo: yuan(line.unit_cents),
+      ProductQuantity: line.quantity,
       AfterStatus: status,
       AfterStatusName: statusName,
-      AfterImages: photos.map((p) => pictureUrl(ctx.imgBase, p.path)),
-      OrderProduct: {
-        Id: line.id,
-        SkuImage: pictureUrl(ctx.imgBase, line.image),
-        ProductName: line.product_name,
-        SkuName: line.sku_name,
-        PricePromo: yuan(line.unit_cents),
-        ProductQuantity: line.quantity,
-        AfterStatus: status,
-        AfterStatusName: statusName,
-      },
-      AfterProcessList: [
-        ...entries.map((e) => ({ UserAvatar: e.UserAvatar, UserName: e.UserName, CreateTime: timeText(e.at), AfterType: type, ProcessContent: e.ProcessContent })),
-        { UserAvatar: avatar, UserName: userName, CreateTime: timeText(row.created_at), AfterType: type, ProcessContent: row.content },
-      ],
     },
+    AfterProcessList: [
+      ...entries.map((e) => ({ UserAvatar: e.UserAvatar, UserName: e.UserName, CreateTime: dateTimeText(e.at), AfterType: type, ProcessContent: e.ProcessContent })),
+      { UserAvatar: avatar, UserName: userName, CreateTime: dateTimeText(row.created_at), AfterType: type, ProcessContent: row.content },
+    ],
   }
+  return { list: request }
 }
 
-function addContent(ctx: ApiContext): unknown {
-  const row = ownRequest(ctx)
-  const text = ctx.params.str('ProcessContent', { label: '留言', max: MAX_TEXT })
-  if (text === '') throw badRequest('请输入留言内容')
+function addContent(ctx: ApiContext, p: ReadOf<typeof contract.addAfterMessage.params>) {
+  const row = ownRequest(ctx, p.AfterId)
+  const text = p.ProcessContent
   if (row.status === 0) throw businessFailure('售后申请已取消，不能留言')
   ctx.db.transaction(() => {
     ctx.db.prepare('INSERT INTO after_sale_messages (after_id, user_id, content, created_at) VALUES (?,?,?,?)').run(row.id, row.user_id, text, ctx.now)
@@ -207,8 +194,8 @@ function addContent(ctx: ApiContext): unknown {
   return {}
 }
 
-function cancel(ctx: ApiContext): unknown {
-  const row = ownRequest(ctx)
+function cancel(ctx: ApiContext, p: ReadOf<typeof contract.cancelAfterSale.params>) {
+  const row = ownRequest(ctx, p.AfterId)
   if (row.status === 0) throw businessFailure('该售后申请已取消')
   if (row.status !== 1) throw businessFailure('售后申请已受理，不能取消')
   ctx.db.transaction(() => {
@@ -220,9 +207,9 @@ function cancel(ctx: ApiContext): unknown {
   return {}
 }
 
-export const afterEndpoints: Endpoint[] = legacy(
-  { path: '/OrderAfter/Apply', login: true, handler: apply },
-  { path: '/OrderAfter/Info', login: true, handler: info },
-  { path: '/OrderAfter/AfterContent', login: true, handler: addContent },
-  { path: '/OrderAfter/Cancel', login: true, handler: cancel },
-)
+export const afterEndpoints: Endpoint[] = [
+  handle(contract.applyAfterSale, apply, { login: true }),
+  handle(contract.afterSaleInfo, info, { login: true }),
+  handle(contract.addAfterMessage, addContent, { login: true }),
+  handle(contract.cancelAfterSale, cancel, { login: true }),
+]

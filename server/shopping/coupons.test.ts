@@ -21,8 +21,8 @@ async function login(account: string): Promise<string> {
   return (env.Data as { result: { token: string } }).result.token
 }
 
-interface Offer { Id: number; IsCan: number; IsFinish: number; LimitType: number; ValType: number; ValValue: number; ValidityType: number; UsePeriod: string }
-interface Card { Id: number; CouponId: number; ValType: number; ValValue: number; LimitAmount: number; EndTimeTimeStamp: number; NowTime: number; IsUsed: boolean; ValidityType: number }
+interface Offer { Id: number; IsCan: number; UseStartTime: string; UseEndTime: string; IsFinish: number; LimitType: number; ValType: number; ValValue: number; ValidityType: number; UsePeriod: string }
+interface Card { Id: number; CouponId: number; UseStartTime: string; UseEndTime: string; ValType: number; ValValue: number; LimitAmount: number; EndTimeTimeStamp: number; NowTime: number; IsUsed: boolean; ValidityType: number }
 
 async function offers(page = 1, t = token) {
   const env = await s.get('/Coupon/GetCouponList', { size: '10', page: String(page) }, { token: t })
@@ -78,6 +78,19 @@ describe('coupon centre and collecting', () => {
     const card = (await myCards()).find((c) => c.CouponId === 2)!
     expect(card.EndTimeTimeStamp).toBe(s.clock.now + 30 * DAY)
     expect(card.ValidityType).toBe(2)
+  })
+
+  it('writes validity days and the end of a collecting period in China time, where a UTC day would be 8 hours off', async () => {
+    // 00:30 on 1 June China time is still 31 May in UTC; 06:00 on 1 July is still 30 June.
+    const from = Date.parse('2024-06-01T00:30:00+08:00')
+    const to = Date.parse('2024-07-01T06:00:00+08:00')
+    s.app.store.prepare('UPDATE coupons SET valid_from = ?, valid_to = ? WHERE id = 7').run(from, to)
+    s.app.store.prepare("UPDATE coupon_campaigns SET claim_to = ? WHERE call_code = 'KVNEW50'").run(Date.parse('2024-07-01T00:00:00+08:00'))
+    expect((await offers()).result.Items.find((o) => o.Id === 7)).toMatchObject({ UseStartTime: '2024.06.01', UseEndTime: '2024.07.01' })
+    expect((await s.get('/Coupon/GenCouponCard', { CouponID: '7', Channel: '2' }, { token })).Status).toBe(200)
+    expect((await myCards()).find((c) => c.CouponId === 7)).toMatchObject({ UseStartTime: '2024.06.01', UseEndTime: '2024.07.01' })
+    const info = (await s.get('/Coupon/GetCouponInfo', { CallCode: 'KVNEW50' })).Data as { info: { EndTime: string } }
+    expect(info.info.EndTime).toBe('2024-07-01 00:00')
   })
 
   it('describes a coupon by its call code with the collecting period and the server time', async () => {

@@ -7,20 +7,23 @@
  * 3 so much off for every full threshold. A card belongs to one user; a user
  * collects a coupon at most `per_user_limit` times (210 when he already has).
  */
-import { legacy } from '../core/api'
+import * as contract from '@contract/coupon'
+import { ALREADY_COLLECTED } from '@contract/coupon'
+import type { ClaimCouponRecord, CouponCard, CouponOffer } from '@contract/coupon'
+import type { ReadOf } from '@contract/core'
+import { handle } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import type { UserRow } from '../core/auth'
 import { randomHex } from '../core/crypto'
-import { ApiError, businessFailure } from '../core/envelope'
+import { ApiError, badRequest, businessFailure } from '../core/envelope'
 import { yuan } from '../core/money'
+import { cstText } from '../core/time'
 import type { DB } from '../db/store'
 import { buyNowOf, cartOf, linesOf, usableCards } from './orderPreparation'
 
 const DAY = 86_400_000
 /** End of a card without time limit: never reached. */
 export const NO_END = Date.UTC(9999, 11, 31)
-/** Answer status of a claim for a coupon the user already holds. */
-export const ALREADY_COLLECTED = 210
 
 export interface CouponRow {
   id: number
@@ -57,19 +60,11 @@ interface CampaignRow {
   rules: string
 }
 
-/** "2024.06.01" in China time. */
-export function dayText(ms: number): string {
-  if (!ms) return ''
-  const d = new Date(ms + 8 * 3_600_000)
-  return `${d.getUTCFullYear()}.${String(d.getUTCMonth() + 1).padStart(2, '0')}.${String(d.getUTCDate()).padStart(2, '0')}`
-}
+/** "2024.06.01": a day of validity, in China time. */
+const dayText = (ms: number): string => (ms ? cstText(ms, 'YYYY.MM.DD') : '')
 
-/** "2024-06-01 10:00" in China time. */
-function timeText(ms: number): string {
-  const d = new Date(ms + 8 * 3_600_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`
-}
+/** "2024-06-01 10:00": the end of a collecting period, in China time. */
+const minuteText = (ms: number): string => cstText(ms, 'YYYY-MM-DD HH:mm')
 
 /** Scope: 0 everything, 1 one category, 2 one product. */
 export function limitType(c: CouponRow): number {
@@ -92,7 +87,7 @@ function cardsHeld(db: DB, userId: number, couponId: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM coupon_cards WHERE user_id = ? AND coupon_id = ?').get(userId, couponId) as { n: number }).n
 }
 
-function cardRecord(c: CardRow, now: number): Record<string, unknown> {
+function cardRecord(c: CardRow, now: number): CouponCard {
   return {
     Id: c.card_id,
     CouponId: c.id,
@@ -119,7 +114,7 @@ const CARD_SELECT = `SELECT c.*, k.id AS card_id, k.valid_from AS card_from, k.v
  * order itself applies (so the list agrees with the usable-coupon count and
  * with what placing the order accepts).
  */
-export function usableCardRecords(ctx: ApiContext, user: UserRow): Record<string, unknown>[] {
+function usableCardRecords(ctx: ApiContext, user: UserRow): CouponCard[] {
   const prep = ctx.params.has('ShoppingCartId') ? cartOf(ctx.params, 'ShoppingCartId') : buyNowOf(ctx.params, 'ProductNum')
   const ids = usableCards(ctx.db, user, linesOf(ctx.db, user, prep), ctx.now).map((c) => c.id)
   if (ids.length === 0) return []
@@ -131,7 +126,8 @@ export function usableCardRecords(ctx: ApiContext, user: UserRow): Record<string
   })
 }
 
-function currentCardList(ctx: ApiContext): unknown {
+/** The preparation is read by the same helpers as the usable-coupon count, so the two agree. */
+function currentCardList(ctx: ApiContext) {
   const user = ctx.requireUser()
   return { result: usableCardRecords(ctx, user) }
 }
@@ -141,10 +137,10 @@ function currentCardList(ctx: ApiContext): unknown {
  * used ones, absent: all. The client asks once for the whole list and sends
  * the count it wants as `page` (at most 100).
  */
-function userCardList(ctx: ApiContext): unknown {
+function userCardList(ctx: ApiContext, p: ReadOf<typeof contract.myCoupons.params>) {
   const user = ctx.requireUser()
-  const limit = ctx.params.int('page', { label: '条数', min: 1, max: 100, def: 100 })
-  const used = ctx.params.int('IsUsed', { label: '使用状态', min: 0, max: 1, def: -1 })
+  const limit = p.page
+  const used = p.IsUsed
   const filter = used === 0 ? ' AND k.used_at IS NULL' : used === 1 ? ' AND k.used_at IS NOT NULL' : ''
   const rows = ctx.db
     .prepare(
@@ -159,15 +155,16 @@ function userCardList(ctx: ApiContext): unknown {
  * Coupons on offer, page by page. `Data.list.TotalCount` is the number of
  * pages: the client asks for the next page while its page is below it.
  */
-function couponList(ctx: ApiContext): unknown {
-  const { page, size, offset } = ctx.params.paging(10)
+function couponList(ctx: ApiContext, p: ReadOf<typeof contract.couponOffers.params>) {
+  const { page, size } = p
+  const offset = (page - 1) * size
   const user = ctx.user()
   const where = 'on_shelf = 1 AND NOT (validity_type = 1 AND valid_to <= ?)'
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM coupons WHERE ${where}`).get(ctx.now) as { n: number }).n
   const rows = ctx.db
     .prepare(`SELECT * FROM coupons WHERE ${where} ORDER BY (total > 0 AND issued >= total), created_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(ctx.now, size, offset) as CouponRow[]
-  const items = rows.map((c) => ({
+  const items = rows.map((c): CouponOffer => ({
     Id: c.id,
     CouponName: c.name,
     LimitType: limitType(c),
@@ -185,8 +182,7 @@ function couponList(ctx: ApiContext): unknown {
   return { result: { Items: items }, list: { TotalCount: Math.ceil(total / size), TotalItemCount: total, PageIndex: page } }
 }
 
-function campaignOf(ctx: ApiContext): { campaign: CampaignRow; coupon: CouponRow } {
-  const code = ctx.params.str('CallCode', { label: '领取码', required: true, max: 40 })
+function campaignOf(ctx: ApiContext, code: string): { campaign: CampaignRow; coupon: CouponRow } {
   const campaign = ctx.db.prepare('SELECT * FROM coupon_campaigns WHERE call_code = ?').get(code) as CampaignRow | undefined
   const coupon = campaign && (ctx.db.prepare('SELECT * FROM coupons WHERE id = ?').get(campaign.coupon_id) as CouponRow | undefined)
   if (!campaign || !coupon) throw businessFailure('优惠券不存在')
@@ -194,22 +190,21 @@ function campaignOf(ctx: ApiContext): { campaign: CampaignRow; coupon: CouponRow
 }
 
 /** A coupon by its call code, with its collecting period and the server's time. */
-function couponInfo(ctx: ApiContext): unknown {
-  const { campaign, coupon } = campaignOf(ctx)
-  return {
-    info: {
-      CallCode: campaign.call_code,
-      CouponName: coupon.name,
-      ValType: coupon.val_type,
-      ValValue: valValue(coupon),
-      LimitAmount: yuan(coupon.threshold_cents),
-      StartTimeLong: campaign.claim_from,
-      EndTimeLong: campaign.claim_to,
-      CurrentTimeLong: ctx.now,
-      EndTime: timeText(campaign.claim_to),
-      CouponInfo: campaign.rules || coupon.description,
-    },
+function couponInfo(ctx: ApiContext, p: ReadOf<typeof contract.couponByCallCode.params>) {
+  const { campaign, coupon } = campaignOf(ctx, p.CallCode)
+  const info: ClaimCouponRecord & { CallCode: string; LimitAmount: number } = {
+    CallCode: campaign.call_code,
+    CouponName: coupon.name,
+    ValType: coupon.val_type,
+    ValValue: valValue(coupon),
+    LimitAmount: yuan(coupon.threshold_cents),
+    StartTimeLong: campaign.claim_from,
+    EndTimeLong: campaign.claim_to,
+    CurrentTimeLong: ctx.now,
+    EndTime: minuteText(campaign.claim_to),
+    CouponInfo: campaign.rules || coupon.description,
   }
+  return { info }
 }
 
 /** Gives the user one card of the coupon (in one transaction: the limits cannot be passed by two requests). */
@@ -228,17 +223,17 @@ function issueCard(db: DB, user: UserRow, coupon: CouponRow, now: number): numbe
 }
 
 /** Collects a coupon: `CouponID` from the coupon centre, or `CallCode` from a link. */
-function genCouponCard(ctx: ApiContext): unknown {
+function genCouponCard(ctx: ApiContext, p: ReadOf<typeof contract.claimCoupon.params>) {
   const user = ctx.requireUser()
   let coupon: CouponRow
-  if (ctx.params.has('CallCode')) {
-    const found = campaignOf(ctx)
+  if (p.CallCode !== '') {
+    const found = campaignOf(ctx, p.CallCode)
     if (ctx.now < found.campaign.claim_from) throw businessFailure('活动未开始')
     if (ctx.now > found.campaign.claim_to) throw businessFailure('活动已结束')
     coupon = found.coupon
   } else {
-    const id = ctx.params.int('CouponID', { label: '红包编号', required: true, min: 1 })
-    const row = ctx.db.prepare('SELECT * FROM coupons WHERE id = ?').get(id) as CouponRow | undefined
+    if (p.CouponID < 1) throw badRequest('缺少参数红包编号')
+    const row = ctx.db.prepare('SELECT * FROM coupons WHERE id = ?').get(p.CouponID) as CouponRow | undefined
     if (!row) throw businessFailure('红包不存在')
     coupon = row
   }
@@ -247,10 +242,10 @@ function genCouponCard(ctx: ApiContext): unknown {
   return { result: { Id: cardId } }
 }
 
-export const couponEndpoints: Endpoint[] = legacy(
-  { path: '/Coupon/GetCouponList', handler: couponList },
-  { path: '/Coupon/GetCouponInfo', handler: couponInfo },
-  { path: '/Coupon/GenCouponCard', login: true, handler: genCouponCard },
-  { path: '/Coupon/GetCurrentCardList', login: true, handler: currentCardList },
-  { path: '/Coupon/GetInValidCardList', login: true, handler: userCardList },
-)
+export const couponEndpoints: Endpoint[] = [
+  handle(contract.couponOffers, couponList),
+  handle(contract.couponByCallCode, couponInfo),
+  handle(contract.claimCoupon, genCouponCard, { login: true }),
+  handle(contract.usableCoupons, currentCardList, { login: true }),
+  handle(contract.myCoupons, userCardList, { login: true }),
+]

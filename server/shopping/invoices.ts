@@ -4,7 +4,10 @@
  * the first header becomes it, and deleting the default passes the mark to the
  * most recent remaining header.
  */
-import { legacy } from '../core/api'
+import * as c from '@contract/invoice'
+import type { InvoiceRecord } from '@contract/invoice'
+import type { ReadOf } from '@contract/core'
+import { handle } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { badRequest, businessFailure } from '../core/envelope'
 
@@ -26,7 +29,7 @@ const TAX_NO_RE = /^(?:[0-9A-Z]{15}|[0-9A-Z]{17,18}|[0-9A-Z]{20})$/
 /** The answer's type: 1 company, 2 person. */
 const apiType = (r: InvoiceRow): number => (r.invoice_type === 2 ? 1 : 2)
 
-function record(r: InvoiceRow) {
+function record(r: InvoiceRow): InvoiceRecord {
   const type = apiType(r)
   return { Id: r.id, InvoiceTitle: r.title, InvoiceType: type, InvoiceNo: type === 1 ? r.tax_no : '', IsDefault: r.is_default ? 1 : 0 }
 }
@@ -35,28 +38,24 @@ function rowsOf(ctx: ApiContext, userId: number): InvoiceRow[] {
   return ctx.db.prepare('SELECT * FROM invoices WHERE user_id = ? ORDER BY is_default DESC, created_at DESC, id DESC').all(userId) as InvoiceRow[]
 }
 
-function ownedInvoice(ctx: ApiContext, userId: number, name: string): InvoiceRow {
-  const id = ctx.params.int(name, { label: '发票编号', required: true, min: 1 })
+function ownedInvoice(ctx: ApiContext, userId: number, id: number): InvoiceRow {
   const row = ctx.db.prepare('SELECT * FROM invoices WHERE id = ? AND user_id = ?').get(id, userId) as InvoiceRow | undefined
   if (!row) throw businessFailure('该发票信息不存在或已删除')
   return row
 }
 
 /** The header's fields from the request, checked; stored type and tax number. */
-function fields(ctx: ApiContext): { type: number; title: string; taxNo: string; isDefault: boolean } {
-  const typeText = ctx.params.str('InvoiceType', { label: '发票类型' })
-  if (typeText !== '1' && typeText !== '2') throw badRequest('请选择发票类型')
-  const title = ctx.params.str('InvoiceTitle', { label: '发票名称', max: 100 })
-  if (title === '') throw badRequest('请填写发票名称')
-  const company = typeText === '1'
+function fields(p: ReadOf<typeof c.addInvoice.params>): { type: number; title: string; taxNo: string; isDefault: boolean } {
+  if (p.InvoiceType !== 1 && p.InvoiceType !== 2) throw badRequest('请选择发票类型')
+  if (p.InvoiceTitle === '') throw badRequest('请填写发票名称')
+  const company = p.InvoiceType === 1
   let taxNo = ''
   if (company) {
-    taxNo = ctx.params.str('InvoiceNo', { label: '企业税号', max: 20 }).toUpperCase()
+    taxNo = p.InvoiceNo.toUpperCase()
     if (taxNo === '') throw badRequest('请填写企业税号')
     if (!TAX_NO_RE.test(taxNo)) throw badRequest('企业税号格式不正确')
   }
-  const isDefault = ctx.params.int('IsDefault', { label: '默认抬头', min: 0, max: 1, def: 0 }) === 1
-  return { type: company ? 2 : 1, title, taxNo, isDefault }
+  return { type: company ? 2 : 1, title: p.InvoiceTitle, taxNo, isDefault: p.IsDefault === 1 }
 }
 
 function markDefault(ctx: ApiContext, userId: number, id: number): void {
@@ -64,19 +63,19 @@ function markDefault(ctx: ApiContext, userId: number, id: number): void {
   ctx.db.prepare('UPDATE invoices SET is_default = 1 WHERE id = ? AND user_id = ?').run(id, userId)
 }
 
-function list(ctx: ApiContext): unknown {
+function list(ctx: ApiContext) {
   const user = ctx.requireUser()
   return { result: rowsOf(ctx, user.id).map(record) }
 }
 
-function info(ctx: ApiContext): unknown {
+function info(ctx: ApiContext, p: ReadOf<typeof c.invoiceInfo.params>) {
   const user = ctx.requireUser()
-  return { result: record(ownedInvoice(ctx, user.id, 'Id')) }
+  return { result: record(ownedInvoice(ctx, user.id, p.Id)) }
 }
 
-function add(ctx: ApiContext): unknown {
+function add(ctx: ApiContext, p: ReadOf<typeof c.addInvoice.params>) {
   const user = ctx.requireUser()
-  const f = fields(ctx)
+  const f = fields(p)
   const id = ctx.db.transaction(() => {
     const count = (ctx.db.prepare('SELECT COUNT(*) AS n FROM invoices WHERE user_id = ?').get(user.id) as { n: number }).n
     if (count >= MAX_INVOICES) throw businessFailure(`最多保存${MAX_INVOICES}个发票抬头`)
@@ -91,10 +90,10 @@ function add(ctx: ApiContext): unknown {
   return { result: { Id: id } }
 }
 
-function edit(ctx: ApiContext): unknown {
+function edit(ctx: ApiContext, p: ReadOf<typeof c.editInvoice.params>) {
   const user = ctx.requireUser()
-  const row = ownedInvoice(ctx, user.id, 'Id')
-  const f = fields(ctx)
+  const row = ownedInvoice(ctx, user.id, p.Id)
+  const f = fields(p)
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE invoices SET invoice_type = ?, title = ?, tax_no = ? WHERE id = ?').run(f.type, f.title, f.taxNo, row.id)
     if (f.isDefault) markDefault(ctx, user.id, row.id)
@@ -102,9 +101,9 @@ function edit(ctx: ApiContext): unknown {
   return { result: { Id: row.id } }
 }
 
-function remove(ctx: ApiContext): unknown {
+function remove(ctx: ApiContext, p: ReadOf<typeof c.deleteInvoice.params>) {
   const user = ctx.requireUser()
-  const row = ownedInvoice(ctx, user.id, 'InvoiceId')
+  const row = ownedInvoice(ctx, user.id, p.InvoiceId)
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM invoices WHERE id = ?').run(row.id)
     if (row.is_default) {
@@ -115,18 +114,18 @@ function remove(ctx: ApiContext): unknown {
   return {}
 }
 
-function setDefault(ctx: ApiContext): unknown {
+function setDefault(ctx: ApiContext, p: ReadOf<typeof c.setDefaultInvoice.params>) {
   const user = ctx.requireUser()
-  const row = ownedInvoice(ctx, user.id, 'InvoiceId')
+  const row = ownedInvoice(ctx, user.id, p.InvoiceId)
   ctx.db.transaction(() => markDefault(ctx, user.id, row.id))()
   return {}
 }
 
-export const invoiceEndpoints: Endpoint[] = legacy(
-  { path: '/Invoice/List', login: true, handler: list },
-  { path: '/Invoice/Info', login: true, handler: info },
-  { path: '/Invoice/Add', login: true, handler: add },
-  { path: '/Invoice/Edit', login: true, handler: edit },
-  { path: '/Invoice/Delete', login: true, handler: remove },
-  { path: '/Invoice/SetDefault', login: true, handler: setDefault },
-)
+export const invoiceEndpoints: Endpoint[] = [
+  handle(c.listInvoices, list, { login: true }),
+  handle(c.invoiceInfo, info, { login: true }),
+  handle(c.addInvoice, add, { login: true }),
+  handle(c.editInvoice, edit, { login: true }),
+  handle(c.deleteInvoice, remove, { login: true }),
+  handle(c.setDefaultInvoice, setDefault, { login: true }),
+]

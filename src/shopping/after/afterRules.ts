@@ -1,17 +1,15 @@
 /** After-sales rules: the chosen order line, the quantity, the photo checks and what an application sends. */
-import type { ParamValue } from '@contract/wire'
+import type { AfterApplication } from '../api'
 import type { AnyRecord } from '@/app/stores'
 
-export interface OrderLine {
-  Id?: number | string
-  SkuImage?: string
-  ProductName?: string
-  SkuName?: string
-  PricePromo?: number | string
-  ProductQuantity?: number | string
-  AfterStatus?: number | string
-  AfterStatusName?: string
-  [member: string]: unknown
+/** An order line as the after-sales screens show it (from the order detail's hand-over or the request). */
+export interface ShownLine {
+  Id?: unknown
+  SkuImage?: unknown
+  ProductName?: unknown
+  SkuName?: unknown
+  PricePromo?: unknown
+  ProductQuantity?: unknown
 }
 
 /** `AfterType`: 1 return, 2 exchange. */
@@ -21,36 +19,33 @@ export const AFTER_TYPES: { value: AfterType; label: string }[] = [
   { value: 2, label: '换货' },
 ]
 /** The request's kind by name: an exchange is never called a refund. */
-export const afterTypeName = (t: unknown): string => (Number(t) === 2 ? '换货' : '退货')
+export const afterTypeName = (t: number): string => (t === 2 ? '换货' : '退货')
 
 export const MAX_PHOTOS = 3
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024
 const PHOTO_TYPES = ['image/gif', 'image/jpeg', 'image/png', 'image/bmp', 'image/x-ms-bmp']
 const PHOTO_EXT = /\.(gif|jpe?g|png|bmp)$/i
 export const PHOTO_ACCEPT = 'image/gif,image/jpeg,image/png,image/bmp,.gif,.jpg,.jpeg,.png,.bmp'
+export const PHOTO_NOTE = '请提供实物照片(包含条形码),以便您的退款或退货申请顺利通过审 核,每张大小不超过5M,最多三张,支持GIF\\JPG\\PNG\\BMP格式.'
 
 /** The order and the chosen line from the hand-over of the order detail; null when absent. */
-export function chosenLine(info: AnyRecord | null): { order: AnyRecord; line: OrderLine } | null {
+export function chosenLine(info: AnyRecord | null): { order: AnyRecord; line: ShownLine } | null {
   if (!info) return null
   const lines = info.OrderProduct
   const idx = Number(info.seleIdx)
   if (!Array.isArray(lines) || !Number.isInteger(idx) || idx < 0 || idx >= lines.length) return null
   const line = lines[idx] as unknown
-  return line && typeof line === 'object' ? { order: info, line: line as OrderLine } : null
+  return line && typeof line === 'object' ? { order: info, line: line as ShownLine } : null
 }
 
-export function maxQuantity(line: OrderLine | null): number {
+/** How many of the line may be asked for: its quantity, at least 1. */
+export function maxQuantity(line: ShownLine | null): number {
   const n = Math.trunc(Number(line?.ProductQuantity))
   return Number.isFinite(n) && n > 0 ? n : 1
 }
 
-/** "+": one more up to the line's quantity; at the top only the notice. */
-export function raise(q: number, max: number): { quantity: number; notice?: string } {
-  return q < max ? { quantity: q + 1 } : { quantity: q, notice: `最多申请${max}件` }
-}
-
-/** "-": one less, never below 1. */
-export const lower = (q: number): number => Math.max(1, q - 1)
+/** The notice of "+" at the line's quantity. */
+export const overLimitNotice = (max: number): string => `最多申请${max}件`
 
 const isPhotoFile = (f: File): boolean => PHOTO_TYPES.includes(f.type) || (f.type === '' && PHOTO_EXT.test(f.name))
 
@@ -68,30 +63,41 @@ export function photoFileName(address: string): string {
   return address.slice(address.lastIndexOf('/') + 1)
 }
 
+/** A record id as the back end reads it: a whole number from 1, else 0. */
+export function recordId(raw: unknown): number {
+  const text = String(raw ?? '')
+  return /^\d{1,12}$/.test(text) && Number(text) > 0 ? Number(text) : 0
+}
+
 export interface ApplyState {
   type: AfterType
   quantity: number
   description: string
-  photos: { url: string; name: string }[]
+  /** Public addresses of the uploaded photos. */
+  photos: string[]
 }
 
-/** `/OrderAfter/Apply` parameters in order; description and photos only when there are any. */
-export function applyParams(order: AnyRecord, line: OrderLine, s: ApplyState): Array<[string, ParamValue]> {
-  const params: Array<[string, ParamValue]> = [
-    ['OrderId', order.Id as ParamValue],
-    ['ProductId', line.Id as ParamValue],
-    ['AfterType', s.type],
-    ['AfterQuantity', s.quantity],
-  ]
-  if (s.description !== '') params.push(['AfterContent', s.description])
-  if (s.photos.length) params.push(['AfterImages', s.photos.map((p) => p.name).join(',')])
-  return params
+/**
+ * What an application sends; description and photos only when there are
+ * any. Null when the hand-over names no order or line the back end knows.
+ */
+export function applyParams(order: AnyRecord, line: ShownLine, s: ApplyState): AfterApplication | null {
+  const OrderId = recordId(order.Id)
+  const ProductId = recordId(line.Id)
+  if (!OrderId || !ProductId) return null
+  return {
+    OrderId,
+    ProductId,
+    AfterType: s.type,
+    AfterQuantity: s.quantity,
+    AfterContent: s.description,
+    AfterImages: s.photos.map(photoFileName).join(','),
+  }
 }
 
 /** The detail offers "取消" while the request waits (status 1 or less). */
-export function canCancel(status: unknown): boolean {
-  const n = Number(status)
-  return status !== undefined && status !== null && status !== '' && Number.isFinite(n) && n <= 1
+export function canCancel(status: number | null): boolean {
+  return status !== null && status <= 1
 }
 
 /** Steps back from the detail: one when opened from the order detail, two right after an application. */

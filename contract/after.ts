@@ -1,0 +1,72 @@
+/** After-sales requests (`/OrderAfter/…`): the return or exchange of one line of a paid order, its progress and messages. */
+import * as v from 'valibot'
+import { endpoint, id, int, listOf, maybe, nothing, num, optText, rec, str, text, yuan } from './core'
+
+/** `AfterType`: 1 return ("退货"), 2 exchange ("换货"). */
+export const applyAfterSale = endpoint({
+  path: '/OrderAfter/Apply',
+  params: {
+    OrderId: id('订单编号'),
+    /** The order line's `Id`. */
+    ProductId: id('售后商品'),
+    AfterType: int('售后类型'),
+    AfterQuantity: int('申请数量', { min: 1, max: 9999 }),
+    AfterContent: optText('售后说明', { max: 500 }),
+    /** The stored photos' names ("newName.fileExt"), joined by ",". */
+    AfterImages: optText('图片', { max: 400 }),
+  },
+  data: rec({ list: rec({ Id: num() }) }),
+})
+
+/** The order line of a request, with the request's state. */
+export const afterLine = rec({
+  Id: num(),
+  SkuImage: str(),
+  ProductName: str(),
+  SkuName: str(),
+  PricePromo: yuan(),
+  ProductQuantity: num(),
+  /** The request's state; null when the back end does not say. */
+  AfterStatus: maybe(num()),
+  AfterStatusName: str(),
+})
+export type AfterLine = v.InferOutput<typeof afterLine>
+
+/** A progress entry; the application itself comes last. */
+export const afterEntry = rec({
+  UserAvatar: str(),
+  UserName: str(),
+  CreateTime: str(),
+  AfterType: num(),
+  ProcessContent: str(),
+})
+export type AfterEntry = v.InferOutput<typeof afterEntry>
+
+export const afterRequest = rec({
+  Id: num(),
+  AfterType: num(),
+  /** Public addresses of the photos sent with the application. */
+  AfterImages: listOf(v.string()),
+  OrderProduct: maybe(afterLine),
+  AfterProcessList: listOf(afterEntry),
+})
+export type AfterRequest = v.InferOutput<typeof afterRequest>
+
+export const afterSaleInfo = endpoint({
+  path: '/OrderAfter/Info',
+  params: { AfterId: id('售后编号') },
+  data: rec({ list: maybe(afterRequest) }),
+})
+
+/** A message of the user on the request. */
+export const addAfterMessage = endpoint({
+  path: '/OrderAfter/AfterContent',
+  params: { AfterId: id('售后编号'), ProcessContent: text('留言内容', { max: 500 }) },
+  data: nothing(),
+})
+
+export const cancelAfterSale = endpoint({
+  path: '/OrderAfter/Cancel',
+  params: { AfterId: id('售后编号') },
+  data: nothing(),
+})

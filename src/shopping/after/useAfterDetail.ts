@@ -1,0 +1,74 @@
+/**
+ * The after-sales detail: one request with its progress entries, the user's
+ * messages, and cancelling while the request waits.
+ */
+import { onMounted, reactive } from 'vue'
+import { logFailure } from '@/app/http'
+import { go } from '@/app/nav'
+import { toast } from '@/app/notice'
+import { useScreenSignal, useSubmit } from '@/app/screen'
+import * as api from '../api'
+import { backSteps } from './afterRules'
+
+/**
+ * @param afterId the request's id from the route
+ * @param routeType 1 when opened from the order detail, 2 right after an application
+ */
+export function useAfterDetail(afterId: number, routeType: unknown) {
+  const signal = useScreenSignal()
+  const state = reactive({
+    request: null as api.AfterRequest | null,
+    loading: true,
+    message: '',
+  })
+
+  async function load(): Promise<void> {
+    try {
+      state.request = await api.loadAfterSale(afterId, { signal })
+    } catch (e) {
+      logFailure(e)
+    }
+    state.loading = false
+  }
+
+  /** Back past the application when the detail was opened right after it; home when there is no history. */
+  function leave(): void {
+    if (window.history.state?.back == null) go('/')
+    else window.history.go(-backSteps(routeType))
+  }
+
+  const send = useSubmit(async () => {
+    try {
+      await api.addAfterMessage(afterId, state.message, { signal })
+    } catch (e) {
+      logFailure(e)
+      return
+    }
+    await load()
+    state.message = ''
+    void toast('留言添加成功', 1000)
+  })
+
+  /** Set once the request is cancelled: the screen is being left. */
+  let cancelled = false
+
+  const cancel = useSubmit(async () => {
+    if (cancelled) return
+    try {
+      await api.cancelAfterSale(afterId, { signal })
+    } catch (e) {
+      logFailure(e)
+      return
+    }
+    cancelled = true
+    void toast('售后申请取消成功', 1000)
+    leave()
+  })
+
+  onMounted(() => {
+    if (afterId > 0) void load()
+    else state.loading = false
+  })
+
+  return { state, leave, send, cancel }
+}

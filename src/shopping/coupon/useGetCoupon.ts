@@ -1,0 +1,92 @@
+/**
+ * The coupon claim screen: one coupon given by a link's call code, its
+ * collecting state and the products recommended beside it. The automatic
+ * claim after a login is used up on entry whatever its outcome, so a later
+ * claim link in the same run asks for a tap again.
+ */
+import { onMounted, reactive, watch } from 'vue'
+import { logFailure } from '@/app/http'
+import { go } from '@/app/nav'
+import { toast } from '@/app/notice'
+import { run } from '@/app/stores'
+import { useScreenSignal, useSubmit } from '@/app/screen'
+import * as api from '../api'
+import { claimButton, type ClaimButton, type ClaimCouponRecord } from './couponRules'
+
+export function useGetCoupon(callCode: () => string) {
+  const signal = useScreenSignal()
+  const state = reactive({
+    info: null as ClaimCouponRecord | null,
+    products: [] as api.RecommendedProduct[],
+    loading: true,
+    rulesOpen: false,
+    /** none, collected (the button stays enabled) or refused as already held (disabled). */
+    outcome: 'none' as 'none' | 'collected' | 'held',
+  })
+
+  function button(): ClaimButton {
+    if (state.outcome === 'collected') return { text: '已领取', enabled: true }
+    if (state.outcome === 'held') return { text: '已领取', enabled: false }
+    return claimButton(state.info)
+  }
+
+  async function loadInfo(): Promise<void> {
+    try {
+      state.info = await api.loadClaimCoupon(callCode(), { signal })
+    } catch (e) {
+      logFailure(e)
+    }
+    state.loading = false
+  }
+
+  async function loadProducts(): Promise<void> {
+    try {
+      state.products = await api.listClaimRecommendations({ signal })
+    } catch (e) {
+      logFailure(e)
+    }
+  }
+
+  const collect = useSubmit(async () => {
+    try {
+      state.outcome = await api.claimByCallCode(callCode(), { signal })
+      if (state.outcome === 'collected') void toast('领取成功')
+    } catch (e) {
+      logFailure(e)
+    }
+  })
+
+  /** A tap on the button: only while it is enabled. */
+  function tap(): Promise<unknown> {
+    if (!button().enabled) return Promise.resolve()
+    return collect.run()
+  }
+
+  const toggleRules = (): void => {
+    state.rulesOpen = !state.rulesOpen
+  }
+  const openProduct = (p: api.RecommendedProduct): void => go(`/product-detail/${p.Id}_0`)
+  const home = (): void => go('/')
+
+  /** Entry, also when another claim link opens while this screen is shown. */
+  function enter(): void {
+    const auto = run.get('autoGetCoupon')
+    run.remove('autoGetCoupon')
+    state.info = null
+    state.outcome = 'none'
+    state.loading = true
+    state.rulesOpen = false
+    void loadInfo()
+    if (auto) void collect.run()
+  }
+
+  onMounted(() => {
+    void loadProducts()
+    enter()
+  })
+  watch(callCode, (now, before) => {
+    if (now !== before) enter()
+  })
+
+  return { state, button, tap, collect, toggleRules, openProduct, home }
+}

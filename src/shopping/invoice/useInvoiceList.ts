@@ -1,0 +1,65 @@
+/**
+ * The invoice list: shows the book of headers, marks and changes the default,
+ * deletes, and hands the tapped header back to the order confirmation.
+ */
+import { onMounted, reactive } from 'vue'
+import { isAborted, logFailure } from '@/app/http'
+import { back, go } from '@/app/nav'
+import { confirmDialog } from '@/app/notice'
+import { useScreenSignal, useSubmit } from '@/app/screen'
+import * as api from '../api'
+import { chooseInvoice, isDefaultInvoice, syncChosen, type InvoiceRecord } from './invoiceRules'
+
+export function useInvoiceList() {
+  const signal = useScreenSignal()
+  const state = reactive({
+    list: [] as InvoiceRecord[],
+    loading: true,
+    /** A list answer has come: only then does an empty book say so. */
+    loaded: false,
+  })
+
+  async function load(): Promise<void> {
+    try {
+      state.list = await api.listInvoices({ signal })
+      state.loaded = true
+      syncChosen(state.list)
+    } catch (e) {
+      logFailure(e)
+      if (isAborted(e)) return
+    }
+    state.loading = false
+  }
+
+  function choose(h: InvoiceRecord): void {
+    chooseInvoice(h)
+    back()
+  }
+
+  const setDefault = useSubmit(async (h: InvoiceRecord) => {
+    if (isDefaultInvoice(h)) return
+    try {
+      await api.setDefaultInvoice(h.Id, { signal })
+      await load()
+    } catch (e) {
+      logFailure(e)
+    }
+  })
+
+  const remove = useSubmit(async (h: InvoiceRecord) => {
+    if (!(await confirmDialog('确定删除该发票信息么?', '提示'))) return
+    try {
+      await api.deleteInvoice(h.Id, { signal })
+      await load()
+    } catch (e) {
+      logFailure(e)
+    }
+  })
+
+  const edit = (h: InvoiceRecord): void => go(`/edit-ticket/${h.Id}`)
+  const add = (): void => go('/edit-ticket/0')
+
+  onMounted(() => void load())
+
+  return { state, choose, setDefault, remove, edit, add }
+}
