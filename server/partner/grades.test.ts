@@ -72,7 +72,7 @@ describe('member grades', () => {
     const centre = await s.get('/UserCenter/Index', {}, { token })
     expect(cents((centre.Data as { result: { SalesAmount: number } }).result.SalesAmount)).toBe(mine)
     const ranking = await s.get('/agent/AgentRanking')
-    const row = (ranking.Data as { list: { UserTel: string; Amount: number }[] }).list.find((r) => r.UserTel === '13800000000')!
+    const row = (ranking.Data as { list: { UserTel: string; Amount: number }[] }).list.find((r) => /^138\*{4}0000$|^13800000000$/.test(r.UserTel))!
     expect(cents(row.Amount)).toBe(mine)
   })
 

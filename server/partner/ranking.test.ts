@@ -14,10 +14,14 @@ afterEach(async () => {
 
 type Row = { UserTel: string; Amount: number; CashBackAmount: number }
 
+/** "138****0000": the ranking may answer the numbers masked. */
+const masked = (tel: string) => `${tel.slice(0, 3)}****${tel.slice(7, 11)}`
+
 /** Straight from the store: a sharer's own paid orders and his recruits', and his rebates not cancelled. */
-function stored(mobile: string): { sales: number; cash: number } {
+function stored(tel: string): { sales: number; cash: number } {
   const db = s.app.store
-  const { id } = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }
+  const sharers = db.prepare('SELECT id, mobile FROM users WHERE user_type = 1').all() as { id: number; mobile: string }[]
+  const { id } = sharers.find((u) => masked(u.mobile) === masked(tel))!
   const sales = db
     .prepare(
       `SELECT COALESCE(SUM(o.pay_cents), 0) AS c FROM orders o JOIN users u ON u.id = o.user_id
