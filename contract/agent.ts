@@ -150,20 +150,3 @@ export const salesFigures = endpoint({
   params: { UserType: optInt('用户类型', 0, { min: 0 }) },
   data: rec({ info: maybe(rec({ TotalAmount: maybe(yuan()) })) }),
 })
-
-/** One line of the sales ranking. */
-export const rankingEntry = rec({
-  UserTel: str(),
-  /** Accumulated sales, yuan. */
-  Amount: yuan(),
-  /** Accumulated earnings, yuan. */
-  CashBackAmount: yuan(),
-})
-export type RankingEntry = v.InferOutput<typeof rankingEntry>
-
-/** The best-selling sharers in rank order (the path begins with a lower-case letter); `RowNum` limits the rows. */
-export const rankingList = endpoint({
-  path: '/agent/AgentRanking',
-  params: { RowNum: optInt('排行条数', 20, { min: 1, max: 100 }) },
-  data: rec({ list: listOf(rankingEntry) }),
-})

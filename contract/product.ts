@@ -1,6 +1,35 @@
 /** Products of the catalogue (`/Product/…`). */
 import * as v from 'valibot'
-import { endpoint, flag, id, ids, listOf, maybe, nothing, num, optInt, rec, str, yuan } from './core'
+import { endpoint, flag, id, ids, listOf, maybe, nothing, num, optInt, rec, str, text, yuan } from './core'
+
+/** A category of the catalogue. */
+export const categoryRecord = rec({
+  Id: num(),
+  ClassName: str(),
+  /** Address of the category's header picture; may be empty. */
+  ClassIcon: str(),
+})
+export type CategoryRecord = v.InferOutput<typeof categoryRecord>
+
+/** A product entry of a category page or of a search. */
+export const productEntry = rec({
+  Id: num(),
+  ProductName: str(),
+  ProductCode: str(),
+  /** One line under the name (the search overlay shows it). */
+  ProductSubhead: str(),
+  /** Picture address; the thumbnail is the address followed by "_s.jpg". */
+  ProductPix: str(),
+  /** Activity price, yuan, shown as sent. */
+  PricePromo: yuan(),
+  /** Supply price, yuan, shown as sent. */
+  DistributionAmount: yuan(),
+})
+export type ProductEntry = v.InferOutput<typeof productEntry>
+
+/** One page of product entries and the number of entries in all. */
+const productPage = v.optional(rec({ Items: listOf(productEntry), TotalCount: num() }), {})
+export type ProductPage = v.InferOutput<typeof productPage>
 
 /** One SKU (model variant) of a product. */
 export const skuRecord = rec({
@@ -51,13 +80,50 @@ export const productRecord = rec({
 })
 export type ProductRecord = v.InferOutput<typeof productRecord>
 
+/** A gift that comes with the product. */
+export const productGift = rec({ GiftImage: str(), GiftName: str() })
+export type ProductGift = v.InferOutput<typeof productGift>
+
 export const giftRecord = rec({ GiftImage: str(), GiftName: str(), ProductQuantity: num() })
 export type GiftRecord = v.InferOutput<typeof giftRecord>
 
 export const productInfo = endpoint({
   path: '/Product/Info',
   params: { ProductId: id('产品') },
-  data: rec({ result: maybe(productRecord), gift: listOf(rec({ GiftImage: str(), GiftName: str() })) }),
+  data: rec({ result: maybe(productRecord), gift: listOf(productGift) }),
+})
+
+/** The categories of the catalogue, in display order. */
+export const categoryList = endpoint({
+  path: '/Product/CategoryList',
+  data: rec({ result: listOf(categoryRecord) }),
+})
+
+/** One page of a category's products. */
+export const productList = endpoint({
+  path: '/Product/List',
+  params: {
+    ClassID: id('产品分类'),
+    size: optInt('每页条数', 10, { min: 1, max: 100 }),
+    page: optInt('页码', 1, { min: 1, max: 100000 }),
+  },
+  data: rec({ result: productPage }),
+})
+
+/**
+ * The search overlay's products by name: a form POST of its own two fields,
+ * past the service client (no common parameters); the overlay reads the
+ * outcome itself.
+ */
+export const productSearch = endpoint({
+  method: 'POST',
+  via: 'bypass',
+  path: '/Product/List',
+  params: {
+    ProductName: text('搜索关键字', { max: 50 }),
+    size: optInt('每页条数', 100, { min: 1, max: 100 }),
+  },
+  data: rec({ result: productPage }),
 })
 
 /** Gifts that come with the order being prepared (cart lines, or one SKU bought at once). */

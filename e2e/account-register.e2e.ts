@@ -1,9 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type TestInfo } from '@playwright/test'
 import { latestCode, loginWithPassword, logMark, openApp } from './support/app'
 
 /** The demo sharer's recommendation code (server/db/seed.ts). */
 const SHARER_CODE = 'KV8888'
-const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 
 /** A mobile number of this run only: every test registers its own user. */
 function freshMobile(tag: number): string {
@@ -18,8 +17,8 @@ async function pickIdentity(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('job-picker')).toHaveText(name)
 }
 
-/** Registers through the demo sharer's link; ends logged in on the home page. */
-async function registerThroughLink(page: Page, mobile: string, password: string, shot?: string): Promise<void> {
+/** Registers through the demo sharer's link; ends logged in on the home page. With `shots`, pictures of the form. */
+async function registerThroughLink(page: Page, mobile: string, password: string, shots?: TestInfo): Promise<void> {
   await openApp(page, `/register/${SHARER_CODE}`)
   const submit = page.getByTestId('register-submit')
   await expect(submit).toBeDisabled()
@@ -36,14 +35,14 @@ async function registerThroughLink(page: Page, mobile: string, password: string,
   await page.getByPlaceholder('验证码', { exact: true }).fill(code)
   await page.getByTestId('job-picker').click()
   await expect(page.locator('.van-picker-column__item').first()).toBeVisible()
-  if (shot) await page.screenshot({ path: `${SHOTS}/picker-${shot}`, animations: 'disabled' })
+  if (shots) await page.screenshot({ path: shots.outputPath('register-picker.png'), animations: 'disabled' })
   await page.locator('.van-picker-column__item', { hasText: '设计师' }).click()
   await page.locator('.van-picker__confirm').dispatchEvent('click')
   await expect(page.getByTestId('job-picker')).toHaveText('设计师')
   await expect(submit).toBeEnabled()
   await expect(page.locator('.van-popup--bottom')).toBeHidden()
   await expect(page.locator('.van-toast')).toBeHidden()
-  if (shot) await page.screenshot({ path: `${SHOTS}/${shot}`, animations: 'disabled' })
+  if (shots) await page.screenshot({ path: shots.outputPath('register-link.png'), animations: 'disabled' })
   await submit.dblclick()
   await expect(page.getByText('注册成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/$/, { timeout: 5000 })
@@ -57,7 +56,7 @@ async function storedLogin(page: Page): Promise<{ userinfo: Record<string, unkno
 }
 
 test.describe('registration and passwords', () => {
-  test('registration through a sharer link logs the new user in, without the earlier sharer profile', async ({ page }) => {
+  test('registration through a sharer link logs the new user in, without the earlier sharer profile', async ({ page }, testInfo) => {
     // An earlier user's profile is on the phone.
     await openApp(page, '/login')
     await loginWithPassword(page)
@@ -65,7 +64,7 @@ test.describe('registration and passwords', () => {
     expect((await storedLogin(page)).shareInfo).toContain('KV8888')
 
     const mobile = freshMobile(1)
-    await registerThroughLink(page, mobile, 'reg2024a', 'register-link.png')
+    await registerThroughLink(page, mobile, 'reg2024a', testInfo)
     const stored = await storedLogin(page)
     expect(stored.userinfo?.token).toBeTruthy()
     expect(stored.userinfo?.Mobile).toBe(mobile)
@@ -79,7 +78,7 @@ test.describe('registration and passwords', () => {
     await page.getByTestId('code-button').click()
     await expect(page.getByText('该手机号已注册')).toBeVisible()
     await expect(page.getByTestId('code-button')).toBeEnabled()
-    await page.screenshot({ path: `${SHOTS}/register-invite.png`, animations: 'disabled' })
+    await page.screenshot({ path: testInfo.outputPath('register-invite.png'), animations: 'disabled' })
   })
 
   test('an unknown recommendation code is refused with a clear message', async ({ page }) => {
@@ -98,7 +97,7 @@ test.describe('registration and passwords', () => {
     expect((await storedLogin(page)).userinfo).toBeNull()
   })
 
-  test('password recovery in two steps, then a login with the new password', async ({ page }) => {
+  test('password recovery in two steps, then a login with the new password', async ({ page }, testInfo) => {
     const mobile = freshMobile(3)
     await registerThroughLink(page, mobile, 'old2024c')
 
@@ -110,7 +109,7 @@ test.describe('registration and passwords', () => {
     const next = page.getByTestId('forget-next')
     await expect(next).toBeDisabled()
     await page.getByPlaceholder('请输入您的手机号').fill(mobile)
-    await page.screenshot({ path: `${SHOTS}/forget-step1.png`, animations: 'disabled' })
+    await page.screenshot({ path: testInfo.outputPath('forget-step1.png'), animations: 'disabled' })
     const mark = logMark()
     await next.dblclick()
     await expect(page.getByText('已发送验证码到')).toBeVisible()
@@ -125,7 +124,7 @@ test.describe('registration and passwords', () => {
     await expect(pw).toHaveAttribute('type', 'text')
     await expect(page.getByTestId('forget-submit')).toBeEnabled()
     await expect(page.locator('.van-toast')).toBeHidden()
-    await page.screenshot({ path: `${SHOTS}/forget-step2.png`, animations: 'disabled' })
+    await page.screenshot({ path: testInfo.outputPath('forget-step2.png'), animations: 'disabled' })
     await page.getByTestId('forget-submit').dblclick()
     await expect(page.getByText('修改成功,请登录')).toBeVisible()
     await expect(page).toHaveURL(/#\/login$/, { timeout: 5000 })
@@ -138,7 +137,7 @@ test.describe('registration and passwords', () => {
     expect((await storedLogin(page)).userinfo?.token).toBeTruthy()
   })
 
-  test('password change ends the login and the sharer profile; the new password logs in', async ({ page }) => {
+  test('password change ends the login and the sharer profile; the new password logs in', async ({ page }, testInfo) => {
     const mobile = freshMobile(4)
     await registerThroughLink(page, mobile, 'old2024d')
     // A login writes the sharer profile that the change screen reads the mobile from.
@@ -161,7 +160,7 @@ test.describe('registration and passwords', () => {
     await expect(pw).toHaveAttribute('type', 'password')
     await expect(pw).toHaveAttribute('autocomplete', 'new-password')
     await expect(submit).toBeEnabled()
-    await page.screenshot({ path: `${SHOTS}/modify.png`, animations: 'disabled' })
+    await page.screenshot({ path: testInfo.outputPath('modify.png'), animations: 'disabled' })
     await submit.dblclick()
     await expect(page.getByText('修改成功,请登录')).toBeVisible()
     await expect(page).toHaveURL(/#\/login$/, { timeout: 5000 })
@@ -178,6 +177,33 @@ test.describe('registration and passwords', () => {
     expect(status).toBe(203)
 
     await loginWithPassword(page, mobile, 'new2024d')
+    await expect(page).toHaveURL(/#\/$/, { timeout: 5000 })
+  })
+
+  test('right after a registration the change screen knows the mobile from the back end and changes the password', async ({ page }, testInfo) => {
+    const mobile = freshMobile(5)
+    await registerThroughLink(page, mobile, 'old2024e')
+    // A registration writes no sharer profile: the number comes from the back end's profile.
+    expect((await storedLogin(page)).shareInfo).toBeNull()
+
+    await openApp(page, '/modify')
+    const field = page.getByPlaceholder('请输入手机号')
+    await expect(field).toHaveValue(mobile)
+    await expect(field).toHaveAttribute('readonly', '')
+    const mark = logMark()
+    const codeButton = page.getByTestId('code-button')
+    await codeButton.click()
+    await expect(codeButton).toHaveText(/已发送\((60|59)\)s/)
+    await expect(page.getByText('请输入手机号', { exact: true })).toHaveCount(0)
+    await page.getByPlaceholder('请输入验证码').fill(await latestCode(mobile, mark))
+    await page.getByPlaceholder('请输入新密码').fill('new2024e')
+    await expect(page.getByTestId('modify-submit')).toBeEnabled()
+    await page.screenshot({ path: testInfo.outputPath('modify-after-registration.png'), animations: 'disabled' })
+    await page.getByTestId('modify-submit').click()
+    await expect(page.getByText('修改成功,请登录')).toBeVisible()
+    await expect(page).toHaveURL(/#\/login$/, { timeout: 5000 })
+
+    await loginWithPassword(page, mobile, 'new2024e')
     await expect(page).toHaveURL(/#\/$/, { timeout: 5000 })
   })
 })

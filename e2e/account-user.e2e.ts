@@ -1,9 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
 import { loginWithPassword, openApp } from './support/app'
-
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results'
-mkdirSync(SHOTS, { recursive: true })
 
 /** The seeded sharer whose profile and QR code only these trials change. */
 const CENTRE_USER = '13700000050'
@@ -39,7 +35,7 @@ async function pngPicture(page: Page): Promise<Buffer> {
 }
 
 test.describe('personal centre', () => {
-  test('a sharer sees his centre, copies his code and link, and every entry leads to its route', async ({ page, context }) => {
+  test('a sharer sees his centre, copies his code and link, and every entry leads to its route', async ({ page, context }, testInfo) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await loginAs(page)
     await openCentre(page)
@@ -48,8 +44,8 @@ test.describe('personal centre', () => {
     await expect(page.getByTestId('user-grade')).toContainText('银牌合伙人')
     await expect(page.getByText('分享人累计销售(元)')).toBeVisible()
     await expect(page.getByTestId('partner-title')).toHaveText('我的分享人')
-    await page.screenshot({ path: `${SHOTS}/user-sharer.png` })
-    await page.screenshot({ path: `${SHOTS}/user-sharer-full.png`, fullPage: true })
+    await page.screenshot({ path: testInfo.outputPath('user-sharer.png') })
+    await page.screenshot({ path: testInfo.outputPath('user-sharer-full.png'), fullPage: true })
 
     await page.getByTestId('copy-code').click()
     await expect(page.getByText('推荐码已复制')).toBeVisible()
@@ -75,10 +71,10 @@ test.describe('personal centre', () => {
       await expect(page).toHaveURL(new RegExp(`#${route}$`))
     }
     await expect(page.getByText('修改个人资料')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/setting.png` })
+    await page.screenshot({ path: testInfo.outputPath('setting.png') })
   })
 
-  test('an ordinary user sees two wallet entries, no code and "其他"', async ({ page }) => {
+  test('an ordinary user sees two wallet entries, no code and "其他"', async ({ page }, testInfo) => {
     await loginAs(page, MEMBER)
     await openCentre(page)
     await expect(page.getByTestId('user-name')).toHaveText('张婷')
@@ -86,10 +82,10 @@ test.describe('personal centre', () => {
     await expect(page.getByTestId('partner-title')).toHaveText('其他')
     await expect(page.locator('[data-testid^="wallet-"]')).toHaveText(['红包', '赚钱攻略'])
     await expect(page.getByText('累计收益(元)')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/user-member.png` })
+    await page.screenshot({ path: testInfo.outputPath('user-member.png') })
   })
 
-  test('upload a QR code through the square clipper, edit the profile, then log out', async ({ page }) => {
+  test('upload a QR code through the square clipper, edit the profile, then log out', async ({ page }, testInfo) => {
     await loginAs(page, CENTRE_USER)
     await openCentre(page)
     await expect(page.getByTestId('user-name')).toHaveText('宋雨')
@@ -103,7 +99,7 @@ test.describe('personal centre', () => {
     await expect(page.locator('.cropper-crop-box')).toBeVisible()
     // Past the 0.3 s fade-in.
     await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/qr-clipper.png` })
+    await page.screenshot({ path: testInfo.outputPath('qr-clipper.png') })
     const upload = page.waitForRequest((r) => r.url().endsWith('/File/UploadFile/') && r.method() === 'POST')
     const register = page.waitForRequest((r) => r.url().includes('/UserCenter/QRCode'))
     await page.getByTestId('clipper-save').dblclick()
@@ -143,10 +139,10 @@ test.describe('personal centre', () => {
     await expect(page.getByTestId('gender-row')).toContainText('男')
     await page.getByTestId('birthday-row').click()
     await expect(page.getByText('选择日期')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/modify-info-date.png` })
+    await page.screenshot({ path: testInfo.outputPath('modify-info-date.png') })
     await page.getByRole('button', { name: '确定' }).click()
     await expect(page.getByTestId('birthday-row')).toContainText('1992-03-08')
-    await page.screenshot({ path: `${SHOTS}/modify-info.png` })
+    await page.screenshot({ path: testInfo.outputPath('modify-info.png'), animations: 'disabled' })
     const edits: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('/UserCenter/Edit')) edits.push(r.url())
@@ -163,7 +159,7 @@ test.describe('personal centre', () => {
     expect(sent.has('UserPassword')).toBe(false)
     await expect(page.getByTestId('user-name')).toHaveText('宋小雨')
     await expect(page.getByTestId('user-avatar')).toHaveAttribute('src', /\/img\/upload\/user\/head\/[^/]+\.png$/)
-    await page.screenshot({ path: `${SHOTS}/user-after-edit.png` })
+    await page.screenshot({ path: testInfo.outputPath('user-after-edit.png') })
 
     // Logout: the sharer profile goes with the login record.
     await page.getByTestId('logout').click()
@@ -179,7 +175,7 @@ test.describe('personal centre', () => {
     }))
     expect(left).toMatchObject({ userinfo: null, shareInfo: null, run: 0 })
     await expect(page).toHaveURL(/#\/user$/)
-    await page.screenshot({ path: `${SHOTS}/user-logged-out.png` })
+    await page.screenshot({ path: testInfo.outputPath('user-logged-out.png') })
   })
 })
 

@@ -1,6 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
+import { addToCart, deleteCartLines, listCartLines } from '../contract/cart'
+import { productInfo } from '../contract/product'
 import { loginWithPassword, openApp } from './support/app'
+import { seriousViolations } from './support/axe'
 
 // A seeded sharer that no other test file logs in as: his cart and address book are ours to change.
 const MOBILE = '13800000006'
@@ -40,7 +43,7 @@ interface CartLine {
   DistributionAmount: number
 }
 async function cartLines(page: Page): Promise<CartLine[]> {
-  const env = await api(page, '/ShoppingCart/List')
+  const env = await api(page, listCartLines.path)
   return ((env.Data.result ?? []) as { ShopInfoList: CartLine[] }[]).flatMap((g) => g.ShopInfoList)
 }
 
@@ -68,12 +71,12 @@ test.describe('cart and delivery addresses', () => {
     const old = await cartLines(page)
     if (old.length) {
       const ids = Object.fromEntries(old.map((l, i) => [`ShoppingCartIds[${i}]`, String(l.Id)]))
-      expect((await api(page, '/ShoppingCart/Delete', ids)).Status).toBe(200)
+      expect((await api(page, deleteCartLines.path, ids)).Status).toBe(200)
     }
-    const info = await api(page, '/Product/Info', { ProductId: '5' })
+    const info = await api(page, productInfo.path, { ProductId: '5' })
     const sku5 = String(((info.Data.result as { ProductSku: { Id: number }[] }).ProductSku[0]).Id)
     for (const [pid, sku] of [['1', '301'], ['5', sku5]]) {
-      const env = await api(page, '/ShoppingCart/Add', { Channel: '2', Shopid: '1', ProductId: pid, SkuId: sku, Num: '1', OpAction: '1' })
+      const env = await api(page, addToCart.path, { Channel: '2', Shopid: '1', ProductId: pid, SkuId: sku, Num: '1', OpAction: '1' })
       expect(env.Status, env.Message).toBe(200)
     }
     const lines = await cartLines(page)
@@ -97,11 +100,13 @@ test.describe('cart and delivery addresses', () => {
     await page.getByTestId('cart-mode').click()
     await expect(page.getByText('已选 (2)')).toBeHidden()
     const fridgeRow = page.locator(`[data-line-id="${fridge.Id}"]`)
-    await fridgeRow.getByTestId('qty-plus').click()
-    await expect(fridgeRow.getByTestId('qty-value')).toHaveValue('2')
+    await fridgeRow.getByRole('button', { name: '增加' }).click()
+    await expect(fridgeRow.getByRole('spinbutton', { name: '数量' })).toHaveValue('2')
     await expect(fridgeRow.getByTestId('line-total')).toHaveText(centsText(2 * yuanCents(fridge.DistributionAmount)))
     await expect.poll(async () => (await cartLines(page)).find((l) => l.Id === fridge.Id)?.ProductQuantity).toBe(2)
     await expect(page.getByTestId('tab-cart')).toContainText('3')
+    // The kit's checkboxes and steppers carry their names (colours apart: they follow the frame's theme tokens).
+    expect((await seriousViolations(page)).filter((v) => !v.startsWith('color-contrast'))).toEqual([])
 
     // A new specification through the popup.
     await fridgeRow.locator('.line__chosen').click()

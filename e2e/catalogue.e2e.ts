@@ -1,15 +1,13 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type TestInfo } from '@playwright/test'
 import { loginWithPassword, openApp } from './support/app'
-
-const SHOTS = '/tmp/h3b-shots'
 
 /** A sharer of the seed that the other end-to-end files leave alone. */
 const BUYER = '13800000005'
 
 /** A phone-size picture of the screen once the simulated splash has gone. */
-async function shot(page: Page, name: string) {
+async function shot(page: Page, testInfo: TestInfo, name: string) {
   await expect(page.getByTestId('sim-splash')).toHaveCount(0)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) })
 }
 
 async function scrollToEnd(page: Page) {
@@ -17,12 +15,12 @@ async function scrollToEnd(page: Page) {
 }
 
 test.describe('catalogue', () => {
-  test('pages through a category and comes back to the same place', async ({ page }) => {
+  test('pages through a category and comes back to the same place', async ({ page }, testInfo) => {
     await openApp(page, '/source')
     const entries = page.getByTestId('product-entry')
     await expect(entries).toHaveCount(10)
     await expect(page.getByTestId('category-0')).toHaveClass(/is-active/)
-    await shot(page, 'source')
+    await shot(page, testInfo, 'source')
     await scrollToEnd(page)
     await expect(entries).toHaveCount(20)
     await scrollToEnd(page)
@@ -31,7 +29,7 @@ test.describe('catalogue', () => {
     await expect(entries).toHaveCount(32)
     await scrollToEnd(page)
     await expect(page.getByTestId('list-end')).toHaveText('已经没有更多数据了')
-    await shot(page, 'source-end')
+    await shot(page, testInfo, 'source-end')
 
     // A short category fits on one page.
     await page.getByTestId('category-2').click()
@@ -62,34 +60,34 @@ test.describe('catalogue', () => {
     expect(requests).toBe(0)
   })
 
-  test('the partner list shows supply prices and earnings and opens the partner view', async ({ page }) => {
+  test('the partner list shows supply prices and earnings and opens the partner view', async ({ page }, testInfo) => {
     await openApp(page, '/product-list')
     const first = page.getByTestId('product-entry').first()
     await expect(first).toBeVisible()
     await expect(first.getByTestId('supply-line')).toHaveText(/供货价:¥\d+(\.\d+)?\/赚\d+\.\d{2}元$/)
-    await shot(page, 'product-list')
+    await shot(page, testInfo, 'product-list')
     await first.click()
     await expect(page).toHaveURL(/#\/product-detail\/1_1$/)
     await expect(page.getByTestId('price-line')).toContainText('供货价:￥')
     await expect(page.getByTestId('price-line')).toContainText(/\/赚\d+\.\d{2}元/)
-    await shot(page, 'detail-partner')
+    await shot(page, testInfo, 'detail-partner')
   })
 
-  test('the product list tab is a fixed page', async ({ page }) => {
+  test('the product list tab is a fixed page', async ({ page }, testInfo) => {
     await openApp(page, '/list')
     await expect(page.getByTestId('product-tab')).toContainText('更多')
-    await shot(page, 'list')
+    await shot(page, testInfo, 'list')
   })
 })
 
 test.describe('product detail', () => {
-  test('several SKUs of mixed stock, the chooser, and the cart badge', async ({ page }) => {
+  test('several SKUs of mixed stock, the chooser, and the cart badge', async ({ page }, testInfo) => {
     await openApp(page, '/product-detail/1_0')
     await expect(page.getByTestId('product-name')).toBeVisible()
     await expect(page.getByTestId('price-line')).not.toContainText('供货价')
     await expect(page.getByTestId('gifts')).toContainText('保鲜盒三件套x1')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('tempId'))).not.toBeNull()
-    await shot(page, 'detail')
+    await shot(page, testInfo, 'detail')
     await page.getByTestId('add-cart').click()
     const chooser = page.getByTestId('spec-chooser')
     await expect(chooser).toBeVisible()
@@ -98,9 +96,9 @@ test.describe('product detail', () => {
     await expect(chooser.getByRole('button', { name: /星空灰/ })).toHaveAttribute('aria-pressed', 'true')
     await chooser.getByRole('button', { name: /珍珠白/ }).click()
     // The simulated runtime's floating back button covers the stepper.
-    await page.getByTestId('qty-plus').dispatchEvent('click')
-    await expect(page.getByTestId('qty')).toHaveText('2')
-    await shot(page, 'chooser')
+    await chooser.locator('.van-stepper__plus').dispatchEvent('click')
+    await expect(chooser.locator('.van-stepper__input')).toHaveValue('2')
+    await shot(page, testInfo, 'chooser')
     await page.getByTestId('chooser-ok').dblclick()
     await expect(page.getByText('添加购物车成功')).toBeVisible()
     await expect(chooser).toBeHidden()
@@ -108,13 +106,37 @@ test.describe('product detail', () => {
     await expect(page.getByTestId('choice-line')).toContainText('珍珠白 560L')
   })
 
-  test('a sold-out product and an activity countdown', async ({ page }) => {
+  test('the cart’s chooser marks the sold-out SKU, which cannot be chosen there either', async ({ page }, testInfo) => {
+    await openApp(page, '/product-detail/1_0')
+    await expect(page.getByTestId('product-name')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tempId'))).not.toBeNull()
+    await page.getByTestId('add-cart').click()
+    await page.getByTestId('chooser-ok').click()
+    await expect(page.getByText('添加购物车成功')).toBeVisible()
+    await page.evaluate(() => (window.location.hash = '/shopping-cart'))
+    await expect(page.getByTestId('cart-line')).toHaveCount(1)
+    await page.getByTestId('cart-mode').click()
+    await page.locator('.line__chosen').click()
+    const popup = page.getByTestId('spec-popup')
+    await expect(popup.getByText('型号')).toBeVisible()
+    const soldOut = popup.getByRole('button', { name: /玫瑰金/ })
+    await expect(soldOut).toContainText('已售罄')
+    await expect(soldOut).toHaveAttribute('aria-disabled', 'true')
+    await soldOut.dispatchEvent('click')
+    await expect(popup.getByRole('button', { name: /星空灰/ })).toHaveAttribute('aria-pressed', 'true')
+    await expect(popup.getByTestId('chooser-price')).toHaveText(/^￥\d+\.\d\d$/)
+    await expect(popup.getByTestId('spec-confirm')).toBeInViewport()
+    await page.waitForTimeout(400)
+    await shot(page, testInfo, 'cart-chooser')
+  })
+
+  test('a sold-out product and an activity countdown', async ({ page }, testInfo) => {
     await openApp(page, '/product-detail/2_0')
     await expect(page.getByTestId('product-name')).toBeVisible()
     await expect(page.getByTestId('sold-out')).toHaveText('已售罄')
     await openApp(page, '/product-detail/4_0')
     await expect(page.getByTestId('countdown')).toHaveText(/^距离开始 00天2[23]:\d\d:\d\d$/)
-    await shot(page, 'detail-countdown')
+    await shot(page, testInfo, 'detail-countdown')
     // Not a privileged user: the chooser stays shut.
     await page.getByTestId('buy-now').click()
     await expect(page.getByText('您不是特权用户，请去个人中心认证!')).toBeVisible()
@@ -154,13 +176,13 @@ test.describe('product detail', () => {
     await expect(collect).not.toHaveClass(/is-on/)
   })
 
-  test('share from the detail in the phone runtime counts a recommendation', async ({ page }) => {
+  test('share from the detail in the phone runtime counts a recommendation', async ({ page }, testInfo) => {
     await openApp(page, '/product-detail/6_0')
     await expect(page.getByTestId('product-name')).toBeVisible()
     await page.getByTestId('detail-share').click()
     const friend = page.getByText('微信好友')
     await expect(friend).toBeVisible()
-    await shot(page, 'share')
+    await shot(page, testInfo, 'share')
     await friend.click()
     const sheet = page.getByTestId('sim-share-sheet')
     await expect(sheet).toBeVisible()

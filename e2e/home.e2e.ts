@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
 import { DEMO_MOBILE, DEMO_PASSWORD, openApp } from './support/app'
 
 /** What the tests read of the simulated runtime and the fake WeChat bridge. */
@@ -7,9 +6,6 @@ interface TestWindow {
   __simRuntime?: { shares: Array<{ outcome: string; message: { href?: string; content?: string } }> }
   __fakeWx?: { shareData(menu: string): unknown }
 }
-
-const SHOTS = '/tmp/h3a-shots'
-mkdirSync(SHOTS, { recursive: true })
 
 async function loginAs(page: Page, mobile = DEMO_MOBILE): Promise<void> {
   await openApp(page, '/login')
@@ -21,7 +17,7 @@ async function loginAs(page: Page, mobile = DEMO_MOBILE): Promise<void> {
 }
 
 test.describe('home page', () => {
-  test('shows banners, the news ticker, the ranking teaser and recommendations from the back end', async ({ page }) => {
+  test('shows banners, the news ticker, the ranking teaser and recommendations from the back end', async ({ page }, testInfo) => {
     const homeCalls: string[] = []
     page.on('request', (r) => {
       const m = /\/api\/(AdInfo\/List|News\/NewsList|agent\/AgentRanking|Home\/RecommendList)/.exec(r.url())
@@ -45,8 +41,8 @@ test.describe('home page', () => {
     await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(50)
     await page.evaluate(() => window.scrollTo(0, 0))
     await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/home.png` })
-    await page.screenshot({ path: `${SHOTS}/home-full.png`, fullPage: true })
+    await page.screenshot({ path: testInfo.outputPath('home.png') })
+    await page.screenshot({ path: testInfo.outputPath('home-full.png'), fullPage: true })
     expect(homeCalls.sort()).toEqual(['AdInfo/List', 'Home/RecommendList', 'News/NewsList', 'agent/AgentRanking'])
 
     // A second visit in the same run is served from the cache: no request.
@@ -65,7 +61,7 @@ test.describe('home page', () => {
     expect(route).toMatch(/^#\/product-detail\/\d+_0$/)
   })
 
-  test('search finds a product by name, remembers the word and opens its detail', async ({ page }) => {
+  test('search finds a product by name, remembers the word and opens its detail', async ({ page }, testInfo) => {
     await openApp(page, '/')
     await page.evaluate(() => localStorage.removeItem('searchHistory'))
     await page.getByTestId('home-search').click()
@@ -78,14 +74,14 @@ test.describe('home page', () => {
     await expect(hits.first()).toBeVisible()
     await expect(hits.first()).toContainText('洗烘一体')
     await expect(hits.first()).toContainText(/￥\d+\.\d\d/)
-    await page.screenshot({ path: `${SHOTS}/search-hits.png` })
+    await page.screenshot({ path: testInfo.outputPath('search-hits.png') })
     expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBe('["洗烘一体"]')
 
     // The clear mark brings the history back.
     await page.getByTestId('search-clear').click()
     await expect(page.getByText('以下是历史记录')).toBeVisible()
     await expect(page.getByTestId('search-history')).toContainText('洗烘一体')
-    await page.screenshot({ path: `${SHOTS}/search-history.png` })
+    await page.screenshot({ path: testInfo.outputPath('search-history.png') })
     await page.getByTestId('search-history').getByText('洗烘一体').click()
     await expect(hits.first()).toBeVisible()
     const href = await hits.first().getAttribute('href')
@@ -115,18 +111,18 @@ test.describe('home page', () => {
     await expect(page.getByTestId('home-bar')).toBeVisible()
   })
 
-  test('the invitation share goes through the simulated runtime’s WeChat service', async ({ page }) => {
+  test('the invitation share goes through the simulated runtime’s WeChat service', async ({ page }, testInfo) => {
     await loginAs(page)
     await page.evaluate(() => (window.location.hash = '/'))
     await page.getByTestId('home-share').click()
     await expect(page.getByText('微信好友')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/share-sheet.png` })
+    await page.screenshot({ path: testInfo.outputPath('share-sheet.png') })
     await page.getByText('微信朋友圈').click()
     const sim = page.getByTestId('sim-share-sheet')
     await expect(sim).toBeVisible()
     await expect(sim).toHaveAttribute('data-scene', 'WXSceneTimeline')
     await expect(sim).toContainText('138****0000喊你手机创业啦！')
-    await page.screenshot({ path: `${SHOTS}/sim-share.png` })
+    await page.screenshot({ path: testInfo.outputPath('sim-share.png') })
     await sim.getByText('分享成功').click()
     const shares = await page.evaluate(() => (window as unknown as TestWindow).__simRuntime?.shares ?? [])
     expect(shares).toHaveLength(1)
@@ -135,13 +131,13 @@ test.describe('home page', () => {
     expect(shares[0].message.content).toBe('注册通过即可成为Kavrin分享人，领取丰厚佣金！')
   })
 
-  test('without WeChat on the phone the share names the missing client', async ({ page }) => {
+  test('without WeChat on the phone the share names the missing client', async ({ page }, testInfo) => {
     await loginAs(page)
     await page.goto('/?runtime=sim&sim-wx=none#/')
     await page.getByTestId('home-share').click()
     await page.getByText('微信好友').click()
     await expect(page.getByText('系统未检测到微信客户端,请先安装客户端。')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/share-no-wechat.png` })
+    await page.screenshot({ path: testInfo.outputPath('share-no-wechat.png') })
     expect(await page.evaluate(() => (window as unknown as TestWindow).__simRuntime?.shares.length)).toBe(0)
   })
 
@@ -156,7 +152,7 @@ test.describe('home page', () => {
     await expect(page.getByText('无效的分享服务！')).toBeVisible()
   })
 
-  test('in WeChat’s browser the WeChat layout reports no share service; WeChat’s menu keeps the default', async ({ browser }) => {
+  test('in WeChat’s browser the WeChat layout reports no share service; WeChat’s menu keeps the default', async ({ browser }, testInfo) => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
@@ -172,8 +168,46 @@ test.describe('home page', () => {
     await page.getByTestId('home-share').click()
     await page.getByText('微信好友').click()
     await expect(page.getByText('无效的分享服务！')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/share-wechat-browser.png` })
+    await page.screenshot({ path: testInfo.outputPath('share-wechat-browser.png') })
     await context.close()
+  })
+
+  test('after a logout in the personal centre, 首页 shows banners, headline, ranking and recommendations', async ({ page }, testInfo) => {
+    await loginAs(page)
+    await page.evaluate(() => (window.location.hash = '/'))
+    await expect(page.getByTestId('rank-row')).toHaveCount(3)
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(page).toHaveURL(/#\/user$/)
+    await page.getByTestId('logout').click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByTestId('to-login')).toBeVisible()
+    expect(await page.evaluate(() => sessionStorage.getItem('cacheData'))).toBeNull()
+    await page.getByRole('tab', { name: '首页' }).click()
+    await expect(page).toHaveURL(/#\/$/)
+    await expect(page.getByTestId('banner-link').first()).toBeVisible()
+    await expect(page.getByTestId('news-ticker')).toContainText(/\S/)
+    await expect(page.getByTestId('rank-row')).toHaveCount(3)
+    await expect(page.getByTestId('recommend-card').first()).toBeVisible()
+    await page.screenshot({ path: testInfo.outputPath('home-after-logout.png') })
+  })
+
+  test('the search bar stays at the top and takes the gold colour once scrolled', async ({ page }, testInfo) => {
+    await openApp(page, '/')
+    await expect(page.getByTestId('recommend-card').first()).toBeVisible()
+    const bar = page.getByTestId('home-bar')
+    const top = (await bar.boundingBox())!.y
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
+    // Nothing sticks out sideways (the page scrolls up and down only).
+    expect(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBe(0)
+    await page.evaluate(() => window.scrollTo(0, 600))
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(500)
+    await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(209, 190, 156)')
+    // Where it stood before the scroll, below the status bar strip: in view, not scrolled away.
+    expect(Math.round((await bar.boundingBox())!.y)).toBe(Math.round(top))
+    await expect(bar).toBeInViewport()
+    await page.screenshot({ path: testInfo.outputPath('home-scrolled.png') })
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
   })
 
   test('我的频道 without a login goes to the login screen, which returns home', async ({ page }) => {
@@ -186,7 +220,7 @@ test.describe('home page', () => {
 })
 
 test.describe('pull-to-refresh screen', () => {
-  test('shows page 0, refreshes on a pull and appends the next page at the end', async ({ page }) => {
+  test('shows page 0, refreshes on a pull and appends the next page at the end', async ({ page }, testInfo) => {
     await openApp(page, '/refresh')
     const list = page.getByTestId('refresh-list')
     await expect(page.getByTestId('refresh-row').first()).toContainText('row - 0')
@@ -198,7 +232,7 @@ test.describe('pull-to-refresh screen', () => {
     await page.mouse.down()
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 80 + i * 70)
     await expect(page.getByTestId('refresh-indicator')).toContainText('松开立即刷新')
-    await page.screenshot({ path: `${SHOTS}/refresh-pull.png` })
+    await page.screenshot({ path: testInfo.outputPath('refresh-pull.png') })
     await page.mouse.up()
     await expect(page.getByTestId('refresh-indicator')).toContainText('刷新完毕')
     await expect(page.getByTestId('refresh-row').first()).toContainText('row - 0')
@@ -213,6 +247,6 @@ test.describe('pull-to-refresh screen', () => {
         return page.getByTestId('refresh-row').last().textContent()
       }, { timeout: 10_000 })
       .toMatch(/row - (39|59|79)/)
-    await page.screenshot({ path: `${SHOTS}/refresh.png` })
+    await page.screenshot({ path: testInfo.outputPath('refresh.png') })
   })
 })

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
+import { orderInfo } from '../contract/order'
+import { seriousViolations } from './support/axe'
 import { loginWithPassword, openApp } from './support/app'
 
 // A sharer whose orders no other trial changes: 14 orders in every state.
@@ -34,6 +36,7 @@ test.describe('orders', () => {
 
     await openTab(page, '待发货')
     await expect(cards(page, 2)).toHaveCount(7)
+    await page.screenshot({ path: `${SHOTS}/orders-shipment.png` })
     await expect(page.getByTestId('orders-pane-2').getByTestId('order-status')).toHaveText(Array(7).fill('待发货'))
     expect(await page.evaluate(() => sessionStorage.getItem('orderStatus'))).toBe('2')
     // The underline is as wide as the label and centred under it (once its slide has ended).
@@ -53,6 +56,16 @@ test.describe('orders', () => {
     // Back to a loaded tab: what was loaded is shown again.
     await openTab(page, '全部')
     await expect(cards(page, 0)).toHaveCount(14)
+
+    await openTab(page, '已发货')
+    await expect(cards(page, 3).first()).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/orders-shipped.png` })
+    await openTab(page, '已取消')
+    await expect(cards(page, 4).first()).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/orders-cancelled-tab.png` })
+    // Every tab names a panel that exists: no serious or critical finding of the accessibility rules
+    // (colours apart: they follow the frame's theme tokens).
+    expect((await seriousViolations(page)).filter((v) => !v.startsWith('color-contrast'))).toEqual([])
   })
 
   test('confirms the receipt of a shipped order, and opens its detail', async ({ page, context }) => {
@@ -67,26 +80,20 @@ test.describe('orders', () => {
     const id = await shipped.first().getAttribute('data-id')
 
     // Its detail first: the waybill number goes to the clipboard.
-    const info = page.waitForResponse((r) => /\/api\/Order\/Info\?/i.test(r.url()))
+    const info = page.waitForResponse((r) => r.url().includes(`/api${orderInfo.path}?`))
     await shipped.first().getByTestId('order-line').first().click()
     await expect(page).toHaveURL(new RegExp(`#/order-detail/${id}$`))
-    const answer = (await (await info).json()) as { Status: number }
-    if (answer.Status === 404) {
-      // The order detail's back end is not in this build yet: the screen shows its empty state.
-      test.info().annotations.push({ type: 'missing', description: '/Order/Info is not served yet' })
-      await expect(page.getByTestId('empty-state')).toHaveText('暂无订单信息')
-    } else {
-      await expect(page.getByTestId('detail-status')).toContainText('已发货')
-      const waybill = page.getByTestId('detail-waybill')
-      await expect(waybill).toContainText('Tips:点击复制运单号')
-      const no = /:(\S+)/.exec((await waybill.innerText()).split('\n')[0])?.[1] ?? ''
-      expect(no).not.toBe('')
-      await waybill.click()
-      await expect(page.getByText('订单号已复制')).toBeVisible()
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(no)
-      await expect(page.getByTestId('detail-rows')).toContainText(`订单编号：${id}`)
-      await expect(page.getByTestId('detail-after').first()).toHaveText('退货/换货')
-    }
+    expect(((await (await info).json()) as { Status: number }).Status).toBe(200)
+    await expect(page.getByTestId('detail-status')).toContainText('已发货')
+    const waybill = page.getByTestId('detail-waybill')
+    await expect(waybill).toContainText('Tips:点击复制运单号')
+    const no = /:(\S+)/.exec((await waybill.innerText()).split('\n')[0])?.[1] ?? ''
+    expect(no).not.toBe('')
+    await waybill.click()
+    await expect(page.getByText('订单号已复制')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(no)
+    await expect(page.getByTestId('detail-rows')).toContainText(`订单编号：${id}`)
+    await expect(page.getByTestId('detail-after').first()).toHaveText('退货/换货')
     await page.screenshot({ path: `${SHOTS}/order-detail.png`, fullPage: true })
     await page.getByTestId('detail-back').click()
 

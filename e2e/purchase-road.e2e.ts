@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
+import { listOrders } from '../contract/order'
+import { productInfo } from '../contract/product'
 import { loginWithPassword, openApp } from './support/app'
 
 /**
@@ -13,7 +15,7 @@ const APP_KEY = 'KavrinDemoAppKey'
 async function productsToBuy(request: APIRequestContext, count: number): Promise<number[]> {
   const found: number[] = []
   for (let pid = 30; pid < 70 && found.length < count; pid++) {
-    const res = await request.get(`/api/Product/Info?token=&tempUserID=&channel=2&AppKey=${APP_KEY}&ProductId=${pid}`)
+    const res = await request.get(`/api${productInfo.path}?token=&tempUserID=&channel=2&AppKey=${APP_KEY}&ProductId=${pid}`)
     const env = (await res.json()) as { Status: number; Data: { result: { IsSinglePromo: number; ProductSku: { StorageTotal: number }[] } } }
     if (env.Status !== 200 || env.Data.result.IsSinglePromo !== 0) continue
     if (env.Data.result.ProductSku.length && env.Data.result.ProductSku.every((s) => s.StorageTotal >= 20)) found.push(pid)
@@ -49,6 +51,9 @@ test('from the product detail through the cart, the order confirmation and payme
   await expect(page).toHaveURL(/#\/create-order$/)
   await expect(page.getByTestId('create-order-line')).toHaveCount(2)
   await expect(page.getByTestId('create-order-amount')).toHaveText(cartTotal ?? '')
+  // A cart order carries no invoice: its row says so.
+  await expect(page.getByTestId('create-order-invoice')).toContainText('购物车订单暂不支持开发票')
+  await page.screenshot({ path: test.info().outputPath('create-order-cart.png'), fullPage: true })
 
   // Choose (or first add) a delivery address and come back.
   await page.getByTestId('create-order-address').click()
@@ -76,11 +81,14 @@ test('from the product detail through the cart, the order confirmation and payme
   await expect(page).toHaveURL(/#\/orders$/)
   await page.getByRole('tab', { name: '待发货' }).click()
   await expect(page.getByText(/官方直营/).filter({ visible: true }).first()).toBeVisible()
-  const orders = await page.evaluate(async (key) => {
-    const token = JSON.parse(localStorage.getItem('userinfo') ?? '{}').token as string
-    const res = await fetch(`/api/Order/List?token=${token}&tempUserID=&channel=2&AppKey=${key}&OrderStatus=2&page=1&size=10`)
-    return ((await res.json()) as { Data: { result: { Items: { OrderCode: string }[] } } }).Data.result.Items.map((o) => o.OrderCode)
-  }, APP_KEY)
+  const orders = await page.evaluate(
+    async ([key, path]) => {
+      const token = JSON.parse(localStorage.getItem('userinfo') ?? '{}').token as string
+      const res = await fetch(`/api${path}?token=${token}&tempUserID=&channel=2&AppKey=${key}&OrderStatus=2&page=1&size=10`)
+      return ((await res.json()) as { Data: { result: { Items: { OrderCode: string }[] } } }).Data.result.Items.map((o) => o.OrderCode)
+    },
+    [APP_KEY, listOrders.path],
+  )
   expect(orders).toContain(code)
   await page.evaluate(() => (location.hash = '#/shopping-cart'))
   await expect(page.getByText('您的购物车是空的')).toBeVisible()

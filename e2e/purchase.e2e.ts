@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { orderInfo } from '../contract/order'
+import { productInfo } from '../contract/product'
 import { loginWithPassword, openApp } from './support/app'
 
 /**
@@ -18,7 +20,7 @@ interface Sku {
 /** A product outside any activity with plenty of stock, and its first SKU. */
 async function productToBuy(request: APIRequestContext): Promise<{ pid: number; sku: number }> {
   for (let pid = 20; pid < 60; pid++) {
-    const res = await request.get(`/api/Product/Info?token=&tempUserID=&channel=2&AppKey=${APP_KEY}&ProductId=${pid}`)
+    const res = await request.get(`/api${productInfo.path}?token=&tempUserID=&channel=2&AppKey=${APP_KEY}&ProductId=${pid}`)
     const env = (await res.json()) as { Status: number; Data: { result: { IsSinglePromo: number; ProductSku: Sku[] } } }
     if (env.Status !== 200 || env.Data.result.IsSinglePromo !== 0) continue
     const sku = env.Data.result.ProductSku.find((s) => s.StorageTotal >= 20)
@@ -46,12 +48,12 @@ async function prepare(page: Page, product: { pid: number; sku: number }, qty = 
 
 async function orderState(page: Page, id: string): Promise<number> {
   return page.evaluate(
-    async ([orderId, key]) => {
+    async ([orderId, key, path]) => {
       const token = JSON.parse(localStorage.getItem('userinfo') ?? '{}').token as string
-      const res = await fetch(`/api/Order/Info?token=${token}&tempUserID=&channel=2&AppKey=${key}&Id=${orderId}`)
+      const res = await fetch(`/api${path}?token=${token}&tempUserID=&channel=2&AppKey=${key}&Id=${orderId}`)
       return ((await res.json()) as { Data: { result: { OrderStatus: number } } }).Data.result.OrderStatus
     },
-    [id, APP_KEY],
+    [id, APP_KEY, orderInfo.path],
   )
 }
 

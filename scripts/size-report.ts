@@ -1,47 +1,47 @@
 /**
- * Prints the gzip size of every built chunk and of the home route's first load,
- * and fails when a budget is exceeded:
- * - first load of the home route (HTML, config, entry JS and CSS, the home
- *   screen and everything they import statically): 80 KB gzip;
- * - a screen's own chunk (JS and its CSS): 20 KB gzip, chart and cropper
- *   libraries excepted;
- * - the control kit's icon font never on the first load.
+ * Prints what the browser downloads for each route of the built client,
+ * compressed as the demo back end serves it (brotli), and fails when a budget
+ * is exceeded:
+ * - the home route's first load (HTML, config, the entry with its static
+ *   imports, the home screen with its static imports, CSS included): 55 KB;
+ * - what any other screen adds to the entry: 30 KB (the chart drawer, the
+ *   cropper and the poster composer excepted: they load only when used);
+ * - the control kit's icon font is never on the home route's first load.
+ * A route whose screen has no chunk of its own fails the build.
  */
-import { readFileSync, existsSync, readdirSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+import { existsSync, readFileSync } from 'node:fs'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { BudgetError, routeLoad, routeScreens, type Manifest, type RouteLoad } from './sizeBudget'
 
 const distArg = process.argv.indexOf('--dist')
-const dist = distArg > 0 ? process.argv[distArg + 1] : join(process.cwd(), 'dist')
+const root = process.cwd()
+const dist = distArg > 0 ? process.argv[distArg + 1] : join(root, 'dist')
 const KB = 1024
-export const FIRST_LOAD_BUDGET = 80 * KB
-export const SCREEN_BUDGET = 20 * KB
-const HOME_SCREENS = ['src/catalogue/Home.vue', 'src/app/shell/Pending.vue']
+export const HOME_BUDGET = 55 * KB
+export const SCREEN_BUDGET = 30 * KB
+/** Chunks outside the per-screen budget: the chart drawer and the cropper. */
+const EXCEPTED_FILES = /echarts|zrender|cropper/i
+/** Screens outside the per-screen budget: the poster composer. */
+const EXCEPTED_ROUTES = new Set(['/share-img'])
 
-interface ManifestChunk {
-  file: string
-  src?: string
-  name?: string
-  isEntry?: boolean
-  isDynamicEntry?: boolean
-  imports?: string[]
-  dynamicImports?: string[]
-  css?: string[]
+const cache = new Map<string, { br: number; gz: number }>()
+function sizes(file: string): { br: number; gz: number } {
+  let s = cache.get(file)
+  if (!s) {
+    const body = readFileSync(join(dist, file))
+    const br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    s = { br: br.length, gz: gzipSync(body, { level: 9 }).length }
+    cache.set(file, s)
+  }
+  return s
 }
-type Manifest = Record<string, ManifestChunk>
-
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+const br = (files: Iterable<string>) => [...files].reduce((sum, f) => sum + sizes(f).br, 0)
 const kb = (n: number) => `${(n / KB).toFixed(1)} KB`
 
-function closure(manifest: Manifest, keys: string[]): Set<string> {
-  const seen = new Set<string>()
-  const walk = (k: string) => {
-    if (seen.has(k) || !manifest[k]) return
-    seen.add(k)
-    for (const i of manifest[k].imports ?? []) walk(i)
-  }
-  keys.forEach(walk)
-  return seen
+function hasIconFont(files: Iterable<string>): boolean {
+  const css = [...files].filter((f) => f.endsWith('.css')).map((f) => readFileSync(join(dist, f), 'utf8')).join('')
+  return /font-family:\s*["']?vant-icon/.test(css) || css.includes('@font-face')
 }
 
 function main(): number {
@@ -51,46 +51,52 @@ function main(): number {
     return 1
   }
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest
+  const routes = routeScreens(readFileSync(join(root, 'src/app/routes.ts'), 'utf8'))
+  const page = ['index.html', ...(existsSync(join(dist, 'config.js')) ? ['config.js'] : [])]
   let failed = false
 
-  console.log('\nChunk sizes (gzip):')
-  const rows = Object.entries(manifest)
-    .map(([key, c]) => ({ key, c, js: gz(c.file), css: (c.css ?? []).reduce((s, f) => s + gz(f), 0) }))
-    .sort((a, b) => b.js + b.css - (a.js + a.css))
-  for (const r of rows) {
-    const excepted = /echarts|zrender|cropper/i.test(r.c.file)
-    const screen = r.c.isDynamicEntry && (r.c.src ?? '').endsWith('.vue')
-    const over = screen && !excepted && r.js + r.css > SCREEN_BUDGET
-    if (over) failed = true
-    console.log(
-      `  ${kb(r.js + r.css).padStart(9)}  ${r.c.file}${r.css ? ` (+css ${kb(r.css)})` : ''}${screen ? '  [screen]' : ''}${over ? '  OVER 20 KB' : ''}`,
-    )
+  let loads: RouteLoad[]
+  try {
+    loads = routes.map((r) => routeLoad(manifest, r))
+  } catch (e) {
+    if (e instanceof BudgetError) {
+      console.error(`size report: ${e.message}`)
+      return 1
+    }
+    throw e
   }
-
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
-  const home = HOME_SCREENS.find((s) => manifest[s])
-  if (!entry || !home) {
-    console.error('size report: entry or home screen not found in the manifest')
+  const home = loads.find((l) => l.path === '/')
+  if (!home) {
+    console.error('size report: the route table has no screen for "/"')
     return 1
   }
-  const keys = closure(manifest, [entry, home])
-  const files = new Set<string>()
-  for (const k of keys) {
-    files.add(manifest[k].file)
-    for (const css of manifest[k].css ?? []) files.add(css)
+
+  console.log('\nWhat each screen adds to the entry (brotli, as served):')
+  const seen = new Set<string>()
+  for (const l of [...loads].sort((a, b) => br(b.extra) - br(a.extra))) {
+    if (seen.has(l.screen)) continue
+    seen.add(l.screen)
+    const counted = l.extra.filter((f) => !EXCEPTED_FILES.test(f))
+    const excepted = EXCEPTED_ROUTES.has(l.path)
+    const size = br(counted)
+    const over = !excepted && l.path !== '/' && size > SCREEN_BUDGET
+    if (over) failed = true
+    const font = hasIconFont(l.extra) ? '  [kit icon font]' : ''
+    console.log(`  ${kb(size).padStart(9)}  ${l.path.padEnd(28)} ${l.screen}${excepted ? '  (excepted)' : ''}${font}${over ? '  OVER 30 KB' : ''}`)
   }
-  let total = gz('index.html') + (existsSync(join(dist, 'config.js')) ? gz('config.js') : 0)
-  for (const f of files) total += gz(f)
-  const cssText = [...files].filter((f) => f.endsWith('.css')).map((f) => readFileSync(join(dist, f), 'utf8')).join('')
-  if (/font-family:\s*["']?vant-icon/.test(cssText) || cssText.includes('@font-face')) {
-    console.error('  The control kit\'s icon font is on the first load of the home route.')
+
+  const firstLoad = [...page, ...home.firstLoad]
+  const total = br(firstLoad)
+  const gzTotal = firstLoad.reduce((s, f) => s + sizes(f).gz, 0)
+  console.log('\nHome route first load:')
+  for (const f of firstLoad) console.log(`  ${kb(sizes(f).br).padStart(9)}  ${f}`)
+  if (hasIconFont(home.firstLoad)) {
+    console.error("  The control kit's icon font is on the first load of the home route.")
     failed = true
   }
-  const overFirst = total > FIRST_LOAD_BUDGET
-  if (overFirst) failed = true
-  console.log(`\nHome route first load: ${kb(total)} of ${kb(FIRST_LOAD_BUDGET)} (${files.size + 2} files)${overFirst ? '  OVER BUDGET' : ''}`)
-  const assets = existsSync(join(dist, 'assets')) ? readdirSync(join(dist, 'assets')).length : 0
-  console.log(`${assets} asset files in dist/assets\n`)
+  const over = total > HOME_BUDGET
+  if (over) failed = true
+  console.log(`\nHome route first load: ${kb(total)} of ${kb(HOME_BUDGET)} brotli (${kb(gzTotal)} gzip), ${firstLoad.length} files${over ? '  OVER BUDGET' : ''}\n`)
   if (failed) console.error('Size budget exceeded.')
   return failed ? 1 : 0
 }

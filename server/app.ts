@@ -5,6 +5,8 @@ import { loginEndpoints } from './account/login'
 import { passwordEndpoints } from './account/password'
 import { registerEndpoints } from './account/register'
 import { wechatEndpoints } from './account/wechat'
+import { tempUserEndpoints } from './account/tempUser'
+import { wechatTicketEndpoints } from './account/wechatTicket'
 import { userCenterEndpoints } from './account/usercenter'
 import { mountCaseService } from './case/case'
 import { ApiRegistry, mountApi } from './core/api'
@@ -16,7 +18,9 @@ import type { DB } from './db/store'
 import { MAX_FILES, MAX_UPLOAD_BYTES, mountImages } from './img/images'
 import { cartEndpoints } from './shopping/cart'
 import { orderListEndpoints } from './shopping/orderList'
-import { orderEndpoints } from './shopping/orders'
+import { orderPlacingEndpoints } from './shopping/orderPlacing'
+import { orderReadingEndpoints } from './shopping/orderReading'
+import { DEFAULT_UNPAID_MINUTES, sweepUnpaid } from './shopping/unpaidOrders'
 import { payEndpoints } from './shopping/pay'
 import { cartLineEndpoints } from './shopping/cartLines'
 import { addressEndpoints } from './shopping/addresses'
@@ -27,19 +31,22 @@ import { productEndpoints } from './catalogue/products'
 import { homeEndpoints } from './catalogue/home'
 import { networkEndpoints } from './partner/network'
 import { mountSite } from './static/site'
+import { moneyEndpoints } from './partner/money'
 
 /** Every endpoint the demo back end serves below /api. */
 export function apiRegistry(): ApiRegistry {
   const registry = new ApiRegistry()
   registry.add(...loginEndpoints, ...wechatEndpoints, ...cartEndpoints)
+  registry.add(...tempUserEndpoints, ...wechatTicketEndpoints)
   registry.add(...cartLineEndpoints, ...addressEndpoints)
   registry.add(...registerEndpoints, ...passwordEndpoints)
   registry.add(...productEndpoints)
   registry.add(...homeEndpoints)
   registry.add(...orderListEndpoints)
-  registry.add(...orderEndpoints, ...payEndpoints)
+  registry.add(...orderPlacingEndpoints, ...orderReadingEndpoints, ...payEndpoints)
   registry.add(...userCenterEndpoints)
   registry.add(...couponEndpoints, ...invoiceEndpoints, ...afterEndpoints)
+  registry.add(...moneyEndpoints)
   registry.add(...networkEndpoints)
   return registry
 }
@@ -55,6 +62,8 @@ export interface ServerOptions {
   logRequests?: boolean
   /** Draw the seeded pictures at first start (default true). */
   pictures?: boolean
+  /** Minutes an order placed here may stay unpaid before it is cancelled and its stock returns (default 30). */
+  unpaidMinutes?: number
   /** Clock in ms (tests move it). */
   now?: () => number
   random?: () => number
@@ -95,6 +104,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body))
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES + 1, fields: 10, fieldSize: 1024 } })
+
+  // Unpaid orders past their time are cancelled once a minute, and before every
+  // request, so that what a request reads (stock, orders) never counts them.
+  const unpaidMinutes = options.unpaidMinutes ?? DEFAULT_UNPAID_MINUTES
+  if (!(unpaidMinutes > 0)) throw new Error('unpaidMinutes must be above 0')
+  const sweep = () => {
+    const n = sweepUnpaid(db, now(), unpaidMinutes)
+    if (n) log(`[orders] ${n} unpaid order(s) cancelled after ${unpaidMinutes} minutes`)
+  }
+  const sweeper = setInterval(sweep, 60_000)
+  sweeper.unref()
+  app.addHook('onClose', async () => clearInterval(sweeper))
+  app.addHook('onRequest', async (req) => {
+    if (/^\/api\//i.test(req.url)) sweep()
+  })
 
   const registry = apiRegistry()
   mountApi(app, registry, {

@@ -60,6 +60,7 @@ async function main(): Promise<void> {
     faults: { rate, kinds },
     updateVersion: env.UPDATE_VERSION ?? '1.0.0',
     logRequests: env.LOG_REQUESTS === '1',
+    unpaidMinutes: env.UNPAID_MINUTES ? Number(env.UNPAID_MINUTES) : undefined,
   })
   await app.listen({ port, host })
   const address = app.server.address()

@@ -1,5 +1,5 @@
 import { smsCode } from '../core/crypto'
-import { businessFailure } from '../core/envelope'
+import { badRequest, businessFailure } from '../core/envelope'
 import type { LogLine } from '../core/log'
 import type { DB } from '../db/store'
 
@@ -42,4 +42,10 @@ export function useCode(db: DB, mobile: string, kind: number, code: string, now:
     throw businessFailure('验证码错误或已过期')
   }
   db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
+}
+
+/** A text-message code as typed: digits only. */
+export function checkCode(code: string): string {
+  if (!/^\d{4,8}$/.test(code)) throw badRequest('验证码格式不正确')
+  return code
 }

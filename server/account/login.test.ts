@@ -32,7 +32,7 @@ describe('/Login/Code', () => {
     ['a short mobile', '1380000000', '2', 400, '手机号格式不正确'],
     ['a mobile not starting with 1', '23800000000', '2', 400, '手机号格式不正确'],
     ['letters', '1380000000a', '2', 400, '手机号格式不正确'],
-    ['an empty mobile', '', '2', 400, '手机号格式不正确'],
+    ['an empty mobile', '', '2', 400, '请输入手机号'],
     ['an unknown kind', SHARER, '3', 400, '短信类型不正确'],
     ['a login code for an unregistered mobile', NEW_MOBILE, '2', 500, '该手机号未注册'],
     ['a recovery code for an unregistered mobile', NEW_MOBILE, '5', 500, '该手机号未注册'],

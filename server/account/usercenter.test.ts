@@ -111,9 +111,11 @@ describe('/UserCenter/Info and /UserCenter/Edit', () => {
   it('never hands out the password digest', async () => {
     const env = await s.get('/UserCenter/Info', {}, { token: await loginToken(CENTRE_DEMO_USER.mobile) })
     expect(env.Data).toEqual({
-      result: expect.objectContaining({ UserName: '宋雨', UserTel: CENTRE_DEMO_USER.mobile, UserGender: 2, UserBirthday: '1992-03-08' }),
+      result: expect.objectContaining({ UserName: '宋雨', UserTel: CENTRE_DEMO_USER.mobile, UserGender: 2, UserBirthday: '1992-03-08', UserPassword: '' }),
     })
-    expect(JSON.stringify(env)).not.toMatch(/password|Paw/i)
+    const { password_digest } = db().prepare('SELECT password_digest FROM users WHERE id = ?').get(CENTRE_DEMO_USER.id) as { password_digest: string }
+    expect(JSON.stringify(env)).not.toContain(password_digest)
+    expect(JSON.stringify(env)).not.toMatch(/Paw|digest/i)
   })
 
   it('saves nickname, avatar, gender and birthday and keeps what is left out', async () => {
@@ -210,5 +212,12 @@ describe('isBirthday', () => {
     ['1990-13-01', false],
   ])('%s → %s', (text, ok) => {
     expect(isBirthday(text, now)).toBe(ok)
+  })
+
+  it('counts today by the China Standard Time calendar, whatever the server zone', () => {
+    // 02:00 on 1 June in China is still 31 May in UTC.
+    const earlyMorning = Date.parse('2024-05-31T18:00:00Z')
+    expect(isBirthday('2024-06-01', earlyMorning)).toBe(true)
+    expect(isBirthday('2024-06-02', earlyMorning)).toBe(false)
   })
 })

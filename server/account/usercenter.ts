@@ -1,9 +1,14 @@
+import dayjs from 'dayjs'
+import * as c from '@contract/user'
+import type { CentreAnswer, ProfileRecord } from '@contract/user'
+import type { ReadOf } from '@contract/core'
 import type { UserRow } from '../core/auth'
 import { userByToken } from '../core/auth'
-import { legacy } from '../core/api'
-import type { Endpoint } from '../core/api'
+import { handle } from '../core/api'
+import type { ApiContext, Endpoint } from '../core/api'
 import { ApiError, badRequest, businessFailure, notLoggedIn } from '../core/envelope'
 import { yuan } from '../core/money'
+import { dateText } from '../core/time'
 import type { DB } from '../db/store'
 import { pictureUrl, userById } from './users'
 
@@ -17,8 +22,6 @@ const PICTURE_NAME = /^[A-Za-z0-9_-]{1,80}\.(?:jpg|jpeg|png|gif|webp)$/i
 /** Orders in these states have been paid (awaiting shipment, shipped, received). */
 const PAID_STATES = '(2, 3, 4)'
 
-export const NICKNAME_MAX = 20
-
 interface GradeRow {
   id: number
   name: string
@@ -29,8 +32,8 @@ interface GradeRow {
   sort: number
 }
 
-function gradeRecord(g: GradeRow | undefined, imgBase: string): Record<string, unknown> {
-  if (!g) return {}
+function gradeRecord(g: GradeRow | undefined, imgBase: string): { GradeName: string; [member: string]: unknown } {
+  if (!g) return { GradeName: '' }
   return {
     Id: g.id,
     GradeName: g.name,
@@ -104,7 +107,7 @@ export function displayName(u: UserRow): string {
  * record, `AgentGradeId`); every user also has a member grade earned by his own
  * purchases (`GreadId`). The grade answered is the one the centre shows.
  */
-export function centreAnswer(db: DB, u: UserRow, imgBase: string): { result: Record<string, unknown>; grade: { Info: object; NextInfo: object } } {
+export function centreAnswer(db: DB, u: UserRow, imgBase: string): CentreAnswer {
   const sharer = u.user_type === 1
   const ownCents = ownPaidCents(db, u.id)
   const memberGrade = gradeForSales(db, ownCents)
@@ -130,8 +133,11 @@ export function centreAnswer(db: DB, u: UserRow, imgBase: string): { result: Rec
   }
 }
 
-/** The profile record of the edit screen. The password digest is never handed out. */
-export function profileRecord(u: UserRow, imgBase: string): Record<string, unknown> {
+/**
+ * The profile record of the edit screen. The password digest is never handed
+ * out: `UserPassword` stays empty, so the client sends none back.
+ */
+export function profileRecord(u: UserRow, imgBase: string): ProfileRecord & Record<string, unknown> {
   return {
     UserId: u.id,
     UserName: displayName(u),
@@ -141,89 +147,79 @@ export function profileRecord(u: UserRow, imgBase: string): Record<string, unkno
     UserBirthday: u.birthday,
     UserType: u.user_type,
     UserEmail: u.email,
+    UserPassword: '',
   }
 }
 
-/** A real calendar day "YYYY-MM-DD" from 1900-01-01 up to today. */
+/** A real calendar day "YYYY-MM-DD" from 1900-01-01 up to today, China Standard Time. */
 export function isBirthday(text: string, now: number): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!m) return false
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const t = Date.UTC(y, mo - 1, d)
-  const day = new Date(t)
-  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return false
-  return y >= 1900 && t <= now
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false
+  const day = dayjs(text)
+  // dayjs rolls 1990-02-30 over into March: a real day reads back as itself.
+  if (!day.isValid() || day.format('YYYY-MM-DD') !== text) return false
+  return text >= '1900-01-01' && text <= dateText(now)
 }
 
-function qrAnswer(u: UserRow, imgBase: string): unknown {
+function qrAnswer(u: UserRow, imgBase: string) {
   if (!u.qrcode_img) throw businessFailure('请您上传二维码')
   return { result: { QRCode: pictureUrl(imgBase, u.qrcode_img), UserId: u.id } }
 }
 
-export const userCenterEndpoints: Endpoint[] = legacy(
-  {
-    path: '/UserCenter/Index',
-    login: true,
-    handler: (ctx) => centreAnswer(ctx.db, ctx.requireUser(), ctx.imgBase),
-  },
-  {
-    path: '/UserCenter/Info',
-    login: true,
-    handler: (ctx) => ({ result: profileRecord(ctx.requireUser(), ctx.imgBase) }),
-  },
-  {
-    // Saves the profile; a member left out keeps its value. Mobile and password are not changed here.
-    path: '/UserCenter/Edit',
-    login: true,
-    handler: ({ db, params, now, requireUser }) => {
-      const u = requireUser()
-      const nameType = params.int('UserNameType', { label: '修改类型', def: 1 })
-      if (nameType !== 1) throw badRequest('修改类型不正确')
-      const changes: Record<string, string | number> = {}
-      if (params.has('UserName')) {
-        const name = params.str('UserName', { label: '昵称', max: NICKNAME_MAX })
-        if (name !== '') changes.nickname = name
-      }
-      if (params.has('UserAvatar')) {
-        const file = params.str('UserAvatar', { label: '头像', max: 100 })
-        if (!PICTURE_NAME.test(file)) throw badRequest('头像图片无效')
-        changes.avatar = `${HEAD_FOLDER}${file}`
-      }
-      if (params.has('UserGender')) changes.gender = params.int('UserGender', { label: '性别', min: 0, max: 2 })
-      if (params.has('UserBirthday')) {
-        const birthday = params.str('UserBirthday', { label: '生日' })
-        if (!isBirthday(birthday, now)) throw badRequest('生日格式不正确')
-        changes.birthday = birthday
-      }
-      if (params.has('UserTel') && params.str('UserTel', { label: '手机号' }) !== u.mobile) throw badRequest('手机号不能在此修改')
-      const columns = Object.keys(changes)
-      if (columns.length > 0) {
-        db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(...columns.map((c) => changes[c]), u.id)
-      }
-      return { result: {} }
-    },
-  },
-  {
-    // Sent without the common parameters: `token` and `picName` (register the uploaded picture),
-    // `token` alone (the user's own QR code) or `UserId` (a sharer's QR code).
-    path: '/UserCenter/QRCode',
-    appKey: false,
-    handler: ({ db, params, now, imgBase }) => {
-      if (params.has('UserId')) {
-        const id = params.int('UserId', { label: '用户编号', min: 1 })
-        const owner = userById(db, id)
-        if (!owner) throw new ApiError(404, '用户不存在')
-        return qrAnswer(owner, imgBase)
-      }
-      const token = params.str('token', { max: 128 })
-      const u = token ? userByToken(db, token, now) : null
-      if (!u) throw notLoggedIn()
-      if (!params.has('picName')) return qrAnswer(u, imgBase)
-      const name = params.str('picName', { label: '图片名称', max: 100 })
-      if (!PICTURE_NAME.test(name)) throw badRequest('图片名称无效')
-      const rel = `${QRCODE_FOLDER}${name}`
-      db.prepare('UPDATE users SET qrcode_img = ? WHERE id = ?').run(rel, u.id)
-      return { result: { QRCode: pictureUrl(imgBase, rel) } }
-    },
-  },
-)
+function centre(ctx: ApiContext) {
+  return centreAnswer(ctx.db, ctx.requireUser(), ctx.imgBase)
+}
+
+function profile(ctx: ApiContext) {
+  return { result: profileRecord(ctx.requireUser(), ctx.imgBase) }
+}
+
+/** Saves the profile; a member left out keeps its value. Mobile and password are not changed here. */
+function edit({ db, params, now, requireUser }: ApiContext, p: ReadOf<typeof c.editProfile.params>) {
+  const u = requireUser()
+  if (p.UserNameType !== 1) throw badRequest('修改类型不正确')
+  const changes: Record<string, string | number> = {}
+  if (p.UserName !== '') changes.nickname = p.UserName
+  if (p.UserAvatar !== '') {
+    if (!PICTURE_NAME.test(p.UserAvatar)) throw badRequest('头像图片无效')
+    changes.avatar = `${HEAD_FOLDER}${p.UserAvatar}`
+  }
+  // 0 is a gender ("隐私"): only a gender that was sent changes it.
+  if (params.has('UserGender')) changes.gender = p.UserGender
+  if (p.UserBirthday !== '') {
+    if (!isBirthday(p.UserBirthday, now)) throw badRequest('生日格式不正确')
+    changes.birthday = p.UserBirthday
+  }
+  if (p.UserTel !== '' && p.UserTel !== u.mobile) throw badRequest('手机号不能在此修改')
+  const columns = Object.keys(changes)
+  if (columns.length > 0) {
+    db.prepare(`UPDATE users SET ${columns.map((col) => `${col} = ?`).join(', ')} WHERE id = ?`).run(...columns.map((col) => changes[col]), u.id)
+  }
+  return { result: {} }
+}
+
+/**
+ * Sent without the common parameters: `token` and `picName` (register the uploaded picture),
+ * `token` alone (the user's own QR code) or `UserId` (a sharer's QR code).
+ */
+function qrCode({ db, params, now, imgBase }: ApiContext, p: ReadOf<typeof c.qrCode.params>) {
+  if (params.has('UserId')) {
+    if (p.UserId < 1) throw badRequest('用户编号超出范围')
+    const owner = userById(db, p.UserId)
+    if (!owner) throw new ApiError(404, '用户不存在')
+    return qrAnswer(owner, imgBase)
+  }
+  const u = p.token ? userByToken(db, p.token, now) : null
+  if (!u) throw notLoggedIn()
+  if (p.picName === '') return qrAnswer(u, imgBase)
+  if (!PICTURE_NAME.test(p.picName)) throw badRequest('图片名称无效')
+  const rel = `${QRCODE_FOLDER}${p.picName}`
+  db.prepare('UPDATE users SET qrcode_img = ? WHERE id = ?').run(rel, u.id)
+  return { result: { QRCode: pictureUrl(imgBase, rel), UserId: u.id } }
+}
+
+export const userCenterEndpoints: Endpoint[] = [
+  handle(c.centre, centre, { login: true }),
+  handle(c.profile, profile, { login: true }),
+  handle(c.editProfile, edit, { login: true }),
+  handle(c.qrCode, qrCode, { appKey: false }),
+]

@@ -1,8 +1,17 @@
+import type { LoginRecord, SharerProfile } from '@contract/login'
 import type { UserRow } from '../core/auth'
+import { badRequest } from '../core/envelope'
+import { MOBILE_RE } from '../core/params'
 import type { DB } from '../db/store'
 import { WX_APP_ID } from '../db/seed'
 
 export const pictureUrl = (imgBase: string, rel: string): string => (rel ? `${imgBase}/${rel}` : '')
+
+/** A mobile number as the back end keeps them: 11 digits starting with 1. */
+export function checkMobile(mobile: string): string {
+  if (!MOBILE_RE.test(mobile)) throw badRequest('手机号格式不正确')
+  return mobile
+}
 
 export function userByMobile(db: DB, mobile: string): UserRow | null {
   return (db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined) ?? null
@@ -19,7 +28,7 @@ function gradeName(db: DB, gradeId: number | null): string {
 }
 
 /** The login record (`Data.result` of a login): what the client keeps as its login. */
-export function loginRecord(db: DB, u: UserRow, token: string, imgBase: string): Record<string, unknown> {
+export function loginRecord(db: DB, u: UserRow, token: string, imgBase: string): LoginRecord {
   return {
     token,
     userid: u.id,
@@ -40,7 +49,7 @@ export function loginRecord(db: DB, u: UserRow, token: string, imgBase: string):
 }
 
 /** The sharer profile (`Data.info` of a login). */
-export function sharerProfile(db: DB, u: UserRow, imgBase: string): Record<string, unknown> {
+export function sharerProfile(db: DB, u: UserRow, imgBase: string): SharerProfile {
   const recruiter = u.recruiter_id === null ? null : userById(db, u.recruiter_id)
   return {
     UserId: u.id,

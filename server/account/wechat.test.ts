@@ -52,14 +52,41 @@ describe('/WeiXin/GetCodeAndOpenid', () => {
     expect(res.headers.location).toMatch(new RegExp(`^${start.replace(/[?.]/g, '\\$&')}oDemo[0-9a-f]+$`))
   })
 
-  it('never sends the browser to another site', async () => {
+  it.each([
+    ['another site', 'https://evil.example/#/user'],
+    ['another site without a scheme', '//evil.example/#/user'],
+    ['another port of this host', 'http://localhost:8081/#/user'],
+    ['this host name in front of another site', 'http://localhost@evil.example/#/user'],
+    ['this site with a user name', 'http://evil@localhost/#/user'],
+    ['a script address', 'javascript:alert(1)//#/user'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+  ])('never sends the browser to %s: a failure envelope instead', async (_label, returnurl) => {
     const res = await s.app.inject({
       method: 'GET',
-      url: `/api/WeiXin/GetCodeAndOpenid?appid=x&returnurl=${encodeURIComponent('https://evil.example/#/user')}&AppKey=${DEFAULT_APP_KEY}`,
+      url: `/api/WeiXin/GetCodeAndOpenid?appid=x&returnurl=${encodeURIComponent(returnurl)}&AppKey=${DEFAULT_APP_KEY}`,
       headers: { host: 'localhost' },
     })
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toMatchObject({ Status: 400 })
+    expect(res.headers.location).toBeUndefined()
+    expect(res.json()).toMatchObject({ Status: 400, Message: 'returnurl不属于本站' })
+  })
+
+  it('comes back to a page of this site given without its origin', async () => {
+    const res = await s.app.inject({
+      method: 'GET',
+      url: `/api/WeiXin/GetCodeAndOpenid?appid=wxdemo0000000000&returnurl=${encodeURIComponent('/?wx=fake#/user')}`,
+      headers: { host: 'localhost:8080' },
+    })
+    expect(res.statusCode).toBe(302)
+    expect(res.headers.location).toMatch(/^http:\/\/localhost:8080\/\?wx=fake#\/user\?openid=oDemo[0-9a-f]{20}$/)
+  })
+
+  it.each([
+    ['no appid', `returnurl=${encodeURIComponent('http://localhost/#/user')}`, '请输入appid'],
+    ['no returnurl', 'appid=wxdemo0000000000', '请输入returnurl'],
+  ])('answers 400 for %s', async (_label, query, message) => {
+    const res = await s.app.inject({ method: 'GET', url: `/api/WeiXin/GetCodeAndOpenid?${query}`, headers: { host: 'localhost' } })
+    expect(res.json()).toMatchObject({ Status: 400, Message: message })
   })
 
   it('puts the open id after the route', () => {

@@ -1,8 +1,9 @@
-import { Redirect, legacy } from '../core/api'
-import type { Endpoint } from '../core/api'
-import { md5, randomHex, sha1 } from '../core/crypto'
+import * as c from '@contract/user'
+import type { ReadOf } from '@contract/core'
+import { Redirect, handle } from '../core/api'
+import type { ApiContext, Endpoint } from '../core/api'
+import { md5, sha1 } from '../core/crypto'
 import { badRequest } from '../core/envelope'
-import { WX_APP_ID } from '../db/seed'
 
 /** The ticket this demo signs with in place of WeChat's jsapi_ticket. */
 export const DEMO_JSAPI_TICKET = 'kavrin-demo-jsapi-ticket'
@@ -20,34 +21,23 @@ export function withOpenId(address: string, openid: string): string {
   return `${address}${sep}openid=${encodeURIComponent(openid)}`
 }
 
-export const wechatEndpoints: Endpoint[] = legacy(
-  {
-    path: '/WeiXin/GetTicket',
-    methods: ['POST'],
-    handler: ({ params, now }) => {
-      const url = params.str('url', { label: '页面地址url', required: true, max: 2000 })
-      if (!/^https?:\/\//i.test(url)) throw badRequest('页面地址url格式不正确')
-      const timeStamp = String(Math.floor(now / 1000))
-      const nonceStr = randomHex(8)
-      return { appId: WX_APP_ID, timeStamp, nonceStr, signature: jssdkSignature(DEMO_JSAPI_TICKET, nonceStr, timeStamp, url) }
-    },
-  },
-  {
-    // The authorisation page: comes straight back to `returnurl` with an open id.
-    path: '/WeiXin/GetCodeAndOpenid',
-    appKey: false,
-    handler: ({ params, origin }) => {
-      const appid = params.str('appid', { label: 'appid', required: true, max: 64 })
-      const returnurl = params.str('returnurl', { label: 'returnurl', required: true, max: 2000 })
-      let target: URL
-      try {
-        target = new URL(returnurl, origin)
-      } catch {
-        throw badRequest('returnurl格式不正确')
-      }
-      // Only back to this site: never an open redirect.
-      if (target.origin !== new URL(origin).origin) throw badRequest('returnurl不属于本站')
-      return new Redirect(withOpenId(target.href, `oDemo${md5(appid).slice(0, 20)}`))
-    },
-  },
-)
+/**
+ * The authorisation page: comes straight back to `returnurl` with an open id,
+ * but only to a page of the client's own origin; anything else is refused with
+ * a failure envelope, so the page never sends the browser to another site.
+ */
+function authorise({ origin }: ApiContext, p: ReadOf<typeof c.wechatAuthorisation.params>): Redirect {
+  const own = new URL(origin).origin
+  let target: URL
+  try {
+    target = new URL(p.returnurl, own)
+  } catch {
+    throw badRequest('returnurl格式不正确')
+  }
+  if (target.origin !== own || target.username !== '' || target.password !== '') throw badRequest('returnurl不属于本站')
+  return new Redirect(withOpenId(target.href, `oDemo${md5(p.appid).slice(0, 20)}`))
+}
+
+export const wechatEndpoints: Endpoint[] = [
+  handle(c.wechatAuthorisation, authorise, { appKey: false }),
+]

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer } from '../testkit'
 import type { TestServer } from '../testkit'
+import { maskedTel } from './home'
 
 let s: TestServer
 beforeAll(async () => {
@@ -47,6 +48,19 @@ describe('/News/NewsList', () => {
     expect((next.Data as { list: { Items: Rec[] } }).list.Items).toHaveLength(2)
   })
 
+  it('writes the time in China Standard Time whatever the server zone', async () => {
+    const before = process.env.TZ
+    process.env.TZ = 'America/New_York'
+    try {
+      const item = ((await s.get('/News/NewsList', { page: '1', size: '1' })).Data as { list: { Items: Rec[] } }).list.Items[0]
+      const row = s.app.store.prepare('SELECT created_at FROM news WHERE id = ?').get(item.Id) as { created_at: number }
+      const cst = new Date(row.created_at + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19)
+      expect(item.NewsTime).toBe(cst)
+    } finally {
+      process.env.TZ = before
+    }
+  })
+
   it('answers strategies by their class name', async () => {
     const env = await s.get('/News/NewsList', { page: '1', size: '10', ClassName: '赚钱攻略', ClassId: '0' })
     const list = (env.Data as { list: { Items: Rec[]; TotalCount: number } }).list
@@ -70,7 +84,8 @@ describe('/agent/AgentRanking', () => {
     const rows = (env.Data as { list: Rec[] }).list
     expect(rows).toHaveLength(3)
     for (const r of rows) {
-      expect(r.UserTel).toMatch(/^1\d{10}$/)
+      // The ranking is public: the number leaves the back end masked as the client shows it.
+      expect(r.UserTel).toMatch(/^1\d\d\*{4}\d{4}$/)
       expect(typeof r.Amount).toBe('number')
       expect(typeof r.CashBackAmount).toBe('number')
     }
@@ -84,8 +99,17 @@ describe('/agent/AgentRanking', () => {
     const env = await s.get('/agent/AgentRanking')
     const rows = (env.Data as { list: Rec[] }).list
     expect(rows.length).toBeGreaterThan(3)
-    const sharer = rows.find((r) => r.UserTel === '13800000000')
+    const sharer = rows.find((r) => r.UserTel === '138****0000')
     expect(sharer?.CashBackAmount).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['13800000000', '138****0000'],
+    ['12345678901', '123****8901'],
+    ['138****0000', '138****0000'],
+    ['1380000', '138****'],
+  ])('masks %s as %s', (tel, shown) => {
+    expect(maskedTel(tel)).toBe(shown)
   })
 
   it('refuses a bad RowNum', async () => {

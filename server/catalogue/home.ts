@@ -1,7 +1,10 @@
-import { legacy } from '../core/api'
-import type { ApiContext, Endpoint } from '../core/api'
+import * as c from '@contract/home'
+import type { BannerRecord, NewsRecord, RankRecord, RecommendedProduct } from '@contract/home'
+import { handle } from '../core/api'
+import type { Endpoint } from '../core/api'
 import { badRequest } from '../core/envelope'
 import { yuan } from '../core/money'
+import { dateTimeText } from '../core/time'
 import { pictureUrl } from '../account/users'
 import type { DB } from '../db/store'
 
@@ -54,22 +57,12 @@ interface RecommendRow {
   is_hot: number
 }
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n)
-}
-
-/** "2024-06-01 10:00:00" in the server's local time, as the back end writes dates. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-}
-
-function banners(db: DB, imgBase: string, position: number): unknown[] {
+function banners(db: DB, imgBase: string, position: number): BannerRecord[] {
   const rows = db.prepare('SELECT id, title, image, link_url FROM banners WHERE position = ? ORDER BY sort, id').all(position) as BannerRow[]
   return rows.map((r) => ({ Id: r.id, Title: r.title, FileName: pictureUrl(imgBase, r.image), LinkURL: r.link_url }))
 }
 
-function newsEntry(r: NewsRow, imgBase: string): Record<string, unknown> {
+function newsEntry(r: NewsRow, imgBase: string): NewsRecord {
   return {
     Id: r.id,
     NewsTitle: r.title,
@@ -82,7 +75,7 @@ function newsEntry(r: NewsRow, imgBase: string): Record<string, unknown> {
 }
 
 /** News and notices newest first (strategies only when asked for by class name). */
-function newsPage(db: DB, imgBase: string, kinds: number[], size: number, offset: number): { Items: unknown[]; TotalCount: number } {
+function newsPage(db: DB, imgBase: string, kinds: number[], size: number, offset: number): { Items: NewsRecord[]; TotalCount: number } {
   const marks = kinds.map(() => '?').join(',')
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM news WHERE kind IN (${marks})`).get(...kinds) as { n: number }).n
   const rows = db
@@ -92,10 +85,20 @@ function newsPage(db: DB, imgBase: string, kinds: number[], size: number, offset
 }
 
 /**
+ * A mobile number as the ranking shows it: the first three characters,
+ * "****", and characters 8 to 11 ("138****0000"). The ranking is public, so
+ * the whole number never leaves the back end; a number masked so already
+ * comes out the same.
+ */
+export function maskedTel(tel: string): string {
+  return `${tel.slice(0, 3)}****${tel.slice(7, 11)}`
+}
+
+/**
  * Sharers by cumulative sales: their own paid orders and the orders of their
  * partners that earned them a rebate; earnings are the rebates not cancelled.
  */
-export function ranking(db: DB, rowNum: number): unknown[] {
+export function ranking(db: DB, rowNum: number): RankRecord[] {
   const rows = db
     .prepare(
       `SELECT u.mobile AS mobile,
@@ -109,10 +112,10 @@ export function ranking(db: DB, rowNum: number): unknown[] {
     .all(rowNum) as RankRow[]
   return rows
     .filter((r) => r.sales > 0)
-    .map((r) => ({ UserTel: r.mobile, Amount: yuan(r.sales), CashBackAmount: yuan(r.cashback) }))
+    .map((r) => ({ UserTel: maskedTel(r.mobile), Amount: yuan(r.sales), CashBackAmount: yuan(r.cashback) }))
 }
 
-function recommended(db: DB, imgBase: string, classId: number): unknown[] {
+function recommended(db: DB, imgBase: string, classId: number): RecommendedProduct[] {
   if (classId !== TODAY_CLASS) return []
   const rows = db
     .prepare(
@@ -131,52 +134,23 @@ function recommended(db: DB, imgBase: string, classId: number): unknown[] {
   }))
 }
 
-const RANK_ALL = 20
-
-function rowNumOf(ctx: ApiContext): number {
-  return ctx.params.int('RowNum', { label: '排行条数', min: 1, max: 100, def: RANK_ALL })
-}
-
-export const homeEndpoints: Endpoint[] = legacy(
-  {
-    path: '/AdInfo/List',
-    handler: (ctx) => {
-      const code = ctx.params.str('PosCode', { label: '广告位', required: true, max: 40 })
-      const position = POSITIONS[code.toUpperCase()]
-      if (!position) throw badRequest('广告位不存在')
-      return { result: banners(ctx.db, ctx.imgBase, position) }
-    },
-  },
-  {
-    path: '/News/NewsList',
-    handler: (ctx) => {
-      const p = ctx.params
-      const { size, offset } = p.paging(10)
-      const className = p.str('ClassName', { label: '文章分类', max: 20 })
-      if (className && className !== STRATEGY_CLASS) throw badRequest('文章分类不存在')
-      p.int('ClassId', { label: '文章分类', min: 0, def: 0 })
-      const kinds = className ? [3] : [1, 2]
-      return { list: newsPage(ctx.db, ctx.imgBase, kinds, size, offset) }
-    },
-  },
-  {
-    path: '/agent/AgentRanking',
-    handler: (ctx) => ({ list: ranking(ctx.db, rowNumOf(ctx)) }),
-  },
-  {
-    path: '/Home/RecommendList',
-    handler: (ctx) => {
-      const classId = ctx.params.int('ClassID', { label: '推荐分类', required: true, min: 1 })
-      return { list: recommended(ctx.db, ctx.imgBase, classId) }
-    },
-  },
-  {
-    // Banners, headlines and the ranking teaser of the home page in one answer.
-    path: '/Home/List',
-    handler: (ctx) => ({
-      adlunlist: banners(ctx.db, ctx.imgBase, POSITIONS['WAP-INDEX-KV']),
-      newslist: newsPage(ctx.db, ctx.imgBase, [1, 2], 3, 0).Items,
-      ranklist: ranking(ctx.db, 3),
-    }),
-  },
-)
+export const homeEndpoints: Endpoint[] = [
+  handle(c.banners, (ctx, p) => {
+    const position = POSITIONS[p.PosCode.toUpperCase()]
+    if (!position) throw badRequest('广告位不存在')
+    return { result: banners(ctx.db, ctx.imgBase, position) }
+  }),
+  handle(c.newsList, (ctx, p) => {
+    if (p.ClassName && p.ClassName !== STRATEGY_CLASS) throw badRequest('文章分类不存在')
+    const kinds = p.ClassName ? [3] : [1, 2]
+    return { list: newsPage(ctx.db, ctx.imgBase, kinds, p.size, (p.page - 1) * p.size) }
+  }),
+  handle(c.salesRanking, (ctx, p) => ({ list: ranking(ctx.db, p.RowNum) })),
+  handle(c.homeRecommendations, (ctx, p) => ({ list: recommended(ctx.db, ctx.imgBase, p.ClassID) })),
+  // Banners, headlines and the ranking teaser of the home page in one answer.
+  handle(c.homeLists, (ctx) => ({
+    adlunlist: banners(ctx.db, ctx.imgBase, POSITIONS['WAP-INDEX-KV']),
+    newslist: newsPage(ctx.db, ctx.imgBase, [1, 2], 3, 0).Items,
+    ranklist: ranking(ctx.db, 3),
+  })),
+]

@@ -1,4 +1,8 @@
-import { legacy } from '../core/api'
+import type { ReadOf } from '@contract/core'
+import * as c from '@contract/product'
+import type { CategoryRecord, ProductEntry, ProductGift, ProductRecord } from '@contract/product'
+import { toggleCollection } from '@contract/favourite'
+import { handle } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import type { UserRow } from '../core/auth'
 import { badRequest, businessFailure } from '../core/envelope'
@@ -67,17 +71,15 @@ function subhead(row: ProductRow): string {
   return text.length > SUBHEAD_LENGTH ? `${text.slice(0, SUBHEAD_LENGTH)}…` : text
 }
 
-function listEntry(row: ProductRow, imgBase: string): Record<string, unknown> {
+function listEntry(row: ProductRow, imgBase: string): ProductEntry {
   return {
     Id: row.id,
     ProductName: row.name,
     ProductCode: row.code,
     ProductSubhead: subhead(row),
     ProductPix: pictureUrl(imgBase, row.cover_img),
-    Price: yuan(row.price_cents),
     PricePromo: yuan(row.price_promo_cents),
     DistributionAmount: yuan(row.distribution_cents),
-    IsSinglePromo: row.promo_kind,
   }
 }
 
@@ -106,40 +108,38 @@ function withImages(html: string, imgBase: string): string {
   return html.split(IMG_BASE_MARK).join(imgBase)
 }
 
-function categoryList(ctx: ApiContext): unknown {
+function categoryList(ctx: ApiContext): { result: CategoryRecord[] } {
   const rows = ctx.db.prepare('SELECT id, name, icon FROM categories WHERE parent_id = 0 ORDER BY sort, id').all() as CategoryRow[]
   return {
-    result: rows.map((c) => ({ Id: c.id, ClassName: c.name, ClassIcon: pictureUrl(ctx.imgBase, c.icon) })),
+    result: rows.map((r) => ({ Id: r.id, ClassName: r.name, ClassIcon: pictureUrl(ctx.imgBase, r.icon) })),
   }
 }
 
 /** Escapes the LIKE wildcards of a search word. */
 function likePattern(word: string): string {
-  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+  return `%${word.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
 }
 
-function productList(ctx: ApiContext): unknown {
-  const p = ctx.params
-  if (ctx.method === 'POST') {
-    // The search overlay: by name, one page of up to `size` hits.
-    const word = p.str('ProductName', { label: '搜索关键字', max: 50 })
-    if (!word) throw badRequest('请输入搜索关键字')
-    const { size, offset } = p.paging(100)
-    const where = "on_sale = 1 AND name LIKE ? ESCAPE '\\'"
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${where}`).get(likePattern(word)) as { n: number }).n
-    const rows = ctx.db
-      .prepare(`SELECT * FROM products WHERE ${where} ORDER BY category_id, sort, id LIMIT ? OFFSET ?`)
-      .all(likePattern(word), size, offset) as ProductRow[]
-    return { result: { Items: rows.map((r) => listEntry(r, ctx.imgBase)), TotalCount: total } }
-  }
-  const classId = p.int('ClassID', { label: '产品分类', required: true, min: 1 })
-  const cat = ctx.db.prepare('SELECT id FROM categories WHERE id = ?').get(classId)
+/** One page of a category's products on sale. */
+function productList(ctx: ApiContext, p: ReadOf<typeof c.productList.params>) {
+  const cat = ctx.db.prepare('SELECT id FROM categories WHERE id = ?').get(p.ClassID)
   if (!cat) throw badRequest('产品分类不存在')
-  const { size, offset } = p.paging(10)
-  const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM products WHERE category_id = ? AND on_sale = 1').get(classId) as { n: number }).n
+  const offset = (p.page - 1) * p.size
+  const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM products WHERE category_id = ? AND on_sale = 1').get(p.ClassID) as { n: number }).n
   const rows = ctx.db
     .prepare('SELECT * FROM products WHERE category_id = ? AND on_sale = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
-    .all(classId, size, offset) as ProductRow[]
+    .all(p.ClassID, p.size, offset) as ProductRow[]
+  return { result: { Items: rows.map((r) => listEntry(r, ctx.imgBase)), TotalCount: total } }
+}
+
+/** The search overlay: products on sale by name, one page of up to `size` hits. */
+function productSearch(ctx: ApiContext, p: ReadOf<typeof c.productSearch.params>) {
+  const where = "on_sale = 1 AND name LIKE ? ESCAPE '\\'"
+  const pattern = likePattern(p.ProductName)
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${where}`).get(pattern) as { n: number }).n
+  const rows = ctx.db
+    .prepare(`SELECT * FROM products WHERE ${where} ORDER BY category_id, sort, id LIMIT ?`)
+    .all(pattern, p.size) as ProductRow[]
   return { result: { Items: rows.map((r) => listEntry(r, ctx.imgBase)), TotalCount: total } }
 }
 
@@ -147,8 +147,8 @@ export function skusOf(db: DB, productId: number): SkuRow[] {
   return db.prepare('SELECT * FROM product_skus WHERE product_id = ? ORDER BY sort, id').all(productId) as SkuRow[]
 }
 
-function productInfo(ctx: ApiContext): unknown {
-  const id = ctx.params.int('ProductId', { label: '产品', required: true, min: 1 })
+function productInfo(ctx: ApiContext, p: ReadOf<typeof c.productInfo.params>): { result: ProductRecord; gift: ProductGift[] } {
+  const id = p.ProductId
   const row = productById(ctx.db, id)
   if (!row) throw businessFailure('该产品不存在或已下架')
   const user = ctx.user()
@@ -175,18 +175,16 @@ function productInfo(ctx: ApiContext): unknown {
   const gifts = ctx.db
     .prepare('SELECT name, image FROM gifts WHERE (product_id IS NULL OR product_id = ?) AND stock > 0 ORDER BY sort, id')
     .all(id) as { name: string; image: string }[]
-  const result = {
+  const result: ProductRecord = {
     Id: row.id,
-    ClassID: row.category_id,
     ProductName: row.name,
     ProductCode: row.code,
     CoverImg: pictureUrl(ctx.imgBase, row.cover_img),
     ProductImage: images.map((rel) => pictureUrl(ctx.imgBase, rel)),
-    Price: yuan(row.price_cents),
     PricePromo: yuan(row.price_promo_cents),
     DistributionAmount: yuan(row.distribution_cents),
     RecommendCount: row.recommend_count,
-    RecommendProductinfo: row.is_recommended ? { IsNew: row.is_new, IsHot: row.is_hot } : null,
+    RecommendProductinfo: row.is_recommended ? { IsNew: row.is_new === 1, IsHot: row.is_hot === 1 } : null,
     ProductDetail: withImages(row.detail_html, ctx.imgBase),
     ProductSpec: withImages(row.spec_html, ctx.imgBase),
     IsFavorite: favourite,
@@ -202,25 +200,20 @@ function productInfo(ctx: ApiContext): unknown {
       Id: s.id,
       SkuName: s.sku_name,
       SkuImage: pictureUrl(ctx.imgBase, s.image),
-      Price: yuan(s.price_cents),
       PricePromo: yuan(s.price_promo_cents),
       DistributionAmount: yuan(s.distribution_cents),
       StorageTotal: s.stock,
       StorageUsed: s.sales,
     })),
   }
-  return {
-    result,
-    gift: gifts.length ? gifts.map((g) => ({ GiftName: g.name, GiftImage: pictureUrl(ctx.imgBase, g.image) })) : undefined,
-  }
+  return { result, gift: gifts.map((g) => ({ GiftName: g.name, GiftImage: pictureUrl(ctx.imgBase, g.image) })) }
 }
 
-function collection(ctx: ApiContext): unknown {
+/** Collects a product, or gives its collection up; answers the new state. */
+function collection(ctx: ApiContext, p: ReadOf<typeof toggleCollection.params>) {
   const user = ctx.requireUser()
-  const p = ctx.params
-  const kind = p.int('ItemType', { label: '收藏类型', required: true })
-  if (kind !== 2) throw badRequest('收藏类型不正确')
-  const id = p.int('ItemID', { label: '产品', required: true, min: 1 })
+  if (p.ItemType !== 2) throw badRequest('收藏类型不正确')
+  const id = p.ItemID
   if (!productById(ctx.db, id)) throw businessFailure('该产品不存在或已下架')
   const toggle = ctx.db.transaction(() => {
     const gone = ctx.db.prepare('DELETE FROM collections WHERE user_id = ? AND product_id = ?').run(user.id, id).changes > 0
@@ -230,18 +223,17 @@ function collection(ctx: ApiContext): unknown {
   return { result: { IsFavorite: toggle() } }
 }
 
-function recommendAdd(ctx: ApiContext): unknown {
-  const id = ctx.params.int('Id', { label: '产品', required: true, min: 1 })
-  const changed = ctx.db.prepare('UPDATE products SET recommend_count = recommend_count + 1 WHERE id = ? AND on_sale = 1').run(id).changes
+function recommendAdd(ctx: ApiContext, p: ReadOf<typeof c.addRecommendation.params>) {
+  const changed = ctx.db.prepare('UPDATE products SET recommend_count = recommend_count + 1 WHERE id = ? AND on_sale = 1').run(p.Id).changes
   if (!changed) throw businessFailure('该产品不存在或已下架')
   return { result: {} }
 }
 
-export const productEndpoints: Endpoint[] = legacy(
-  { path: '/Product/CategoryList', handler: categoryList },
-  // GET: one page of a category; POST (the search overlay, no common parameters): by name.
-  { path: '/Product/List', methods: ['GET', 'POST'], handler: productList },
-  { path: '/Product/Info', handler: productInfo },
-  { path: '/Product/RecommendAdd', handler: recommendAdd },
-  { path: '/UserCenter/Collection', login: true, handler: collection },
-)
+export const productEndpoints: Endpoint[] = [
+  handle(c.categoryList, categoryList),
+  handle(c.productList, productList),
+  handle(c.productSearch, productSearch),
+  handle(c.productInfo, productInfo),
+  handle(c.addRecommendation, recommendAdd),
+  handle(toggleCollection, collection, { login: true }),
+]

@@ -297,6 +297,22 @@ CREATE TABLE IF NOT EXISTS order_progress (
   created_at INTEGER NOT NULL
 );
 
+-- An order placed through the API that awaits payment holds the stock it took
+-- until it is paid or cancelled; past the unpaid time it is cancelled.
+CREATE TABLE IF NOT EXISTS unpaid_holds (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  placed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS unpaid_holds_placed ON unpaid_holds(placed_at);
+
+-- Gift units an order took from stock, given back when the order is cancelled.
+CREATE TABLE IF NOT EXISTS order_gift_stock (
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  gift_id INTEGER NOT NULL REFERENCES gifts(id) ON DELETE CASCADE,
+  quantity INTEGER NOT NULL CHECK (quantity > 0)
+);
+CREATE INDEX IF NOT EXISTS order_gift_stock_order ON order_gift_stock(order_id);
+
 -- after_type: 1 refund, 2 return, 3 exchange.
 -- status: 0 cancelled, 1 applied, 2 accepted, 3 finished, 4 refused.
 CREATE TABLE IF NOT EXISTS after_sales (
@@ -514,6 +530,24 @@ CREATE TABLE IF NOT EXISTS parttimers (
   intro TEXT NOT NULL DEFAULT '',
   sort INTEGER NOT NULL DEFAULT 0
 );
+
+-- Rebate account and withdrawals --------------------------------------------
+-- The processing steps of a withdrawal, oldest first (what its status screen shows).
+CREATE TABLE IF NOT EXISTS withdrawal_logs (
+  id INTEGER PRIMARY KEY,
+  withdrawal_id INTEGER NOT NULL REFERENCES withdrawals(id) ON DELETE CASCADE,
+  check_status INTEGER NOT NULL,
+  deal_info TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS withdrawal_logs_withdrawal ON withdrawal_logs(withdrawal_id, created_at);
+
+-- The next timed step of a withdrawal applied for in the client: due_at, in ms.
+CREATE TABLE IF NOT EXISTS withdrawal_schedule (
+  withdrawal_id INTEGER PRIMARY KEY REFERENCES withdrawals(id) ON DELETE CASCADE,
+  due_at INTEGER NOT NULL
+);
+-- End of rebate account and withdrawals ---------------------------------------
 
 -- Partner network: when each share poster was published, the demand recorded with a customer, and the avatars of shop clerks.
 CREATE TABLE IF NOT EXISTS poster_published (

@@ -63,9 +63,10 @@ describe('partner list and detail', () => {
       expect(p.Tel).toMatch(/^1\d{10}$/)
       expect(p.Avatar).toMatch(/\/img\/upload\/user\/head\/u\d+\.jpg$/)
     }
-    // The seeded recruits differ: some sold, some did not.
-    expect(list.some((p) => cents(p.OrderAmount) > 0)).toBe(true)
-    expect(list.some((p) => cents(p.OrderAmount) === 0)).toBe(true)
+    // The seeded recruits differ: some sold far more than others.
+    const figures = list.map((p) => cents(p.OrderAmount))
+    expect(Math.max(...figures)).toBeGreaterThan(2 * Math.min(...figures))
+    expect(figures.some((c) => c >= 1_000_000)).toBe(true)
   })
 
   it('a partner without recruits of his own lists nobody; logged out is answered 203', async () => {

@@ -3,6 +3,7 @@ import { DAY } from '../db/seedKit'
 import type { SeedKit } from '../db/seedKit'
 import { DEMO_SHARER } from '../account/seed'
 import type { SeededUser } from '../account/seed'
+import { seedMoney } from './seedMoney'
 import { seedNetwork } from './seedNetwork'
 
 type GradeSeed = [id: number, name: string, minSalesCents: number, cashbackPercent: number, description: string]
@@ -74,5 +75,6 @@ export function seedPartner(k: SeedKit): void {
   const store = ins(custSql, me, '南山家电体验店', '075587654321', '深圳市南山区', '合作门店', 1, now - 90 * DAY)
   ins('INSERT INTO store_clerks (store_id, name, mobile, created_at) VALUES (?,?,?,?)', store, '何店员', '13500000001', now - 80 * DAY)
   ins('INSERT INTO store_clerks (store_id, name, mobile, created_at) VALUES (?,?,?,?)', store, '郑店员', '13500000002', now - 60 * DAY)
+  seedMoney(k)
   seedNetwork(k)
 }

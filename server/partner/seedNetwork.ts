@@ -1,7 +1,7 @@
 /**
  * The demo sharer's network over the last month: his partners buy with
  * different habits (one every few days, one only big tickets, one only this
- * week, one not at all), so that every period, type, partner, tab and chart
+ * week), so that every period, type, partner, tab and chart
  * of the network screens shows its own shape; the rebates those orders earn
  * him; the posters' publication dates; and enough strategy articles for
  * several pages. Nothing here draws from the kit's generator, so the steps

@@ -63,7 +63,7 @@ describe('/ShoppingCart/List', () => {
 
   it('keeps carts apart: another user and a temporary id see only their own lines', async () => {
     expect(await cart(other)).toEqual([])
-    const temp = ((await s.get('/Login/GetTempUserID')).Data as { result: { tempUserID: string } }).result.tempUserID
+    const temp = ((await s.post('/Login/GetTempUserID')).Data as { result: { tempUserID: string } }).result.tempUserID
     addLine({ temp }, 3, 305, 2)
     const env = await s.get('/ShoppingCart/List', {}, { tempUserID: temp })
     const tempLines = (env.Data as { result: Group[] }).result.flatMap((g) => g.ShopInfoList)

@@ -3,12 +3,15 @@
  * specification and quantity, and the deletion of lines. A cart belongs to the
  * logged-in user, or before a login to the temporary user id of the device.
  */
-import { legacy } from '../core/api'
+import * as c from '@contract/cart'
+import type { CartLineRecord } from '@contract/cart'
+import { handle } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { badRequest, businessFailure, notLoggedIn } from '../core/envelope'
 import { yuan } from '../core/money'
-import type { QValue } from '@contract/wire'
 import { pictureUrl } from '../account/users'
+import { productById } from '../catalogue/products'
+import { checkLimit, distinctIds } from './orderPreparation'
 
 /** Whose cart a request addresses. */
 export type CartOwner = { kind: 'user'; id: number } | { kind: 'temp'; id: string }
@@ -22,7 +25,7 @@ export function cartOwner(ctx: ApiContext): CartOwner {
 }
 
 /** SQL condition (on the cart_lines alias `c`) and its value for an owner. */
-function ownerWhere(owner: CartOwner): [string, number | string] {
+export function ownerWhere(owner: CartOwner): [string, number | string] {
   return owner.kind === 'user' ? ['c.user_id = ?', owner.id] : ['c.temp_id = ? AND c.user_id IS NULL', owner.id]
 }
 
@@ -42,21 +45,6 @@ interface LineRow {
   distribution_cents: number
 }
 
-const MAX_CART_LINES = 100
-const MAX_QUANTITY = 9999
-
-/** Whole positive ids from a list parameter; a malformed one is refused. */
-function idList(values: QValue[], label: string): number[] {
-  const ids: number[] = []
-  for (const v of values) {
-    if (typeof v !== 'string' || !/^\d{1,12}$/.test(v.trim()) || Number(v) < 1) throw badRequest(`${label}格式不正确`)
-    const id = Number(v)
-    if (!ids.includes(id)) ids.push(id)
-  }
-  if (ids.length > MAX_CART_LINES) throw badRequest(`${label}过多`)
-  return ids
-}
-
 function linesOf(ctx: ApiContext, owner: CartOwner, only: number[] | null): LineRow[] {
   const [where, value] = ownerWhere(owner)
   const rows = ctx.db
@@ -73,7 +61,7 @@ function linesOf(ctx: ApiContext, owner: CartOwner, only: number[] | null): Line
   return only ? rows.filter((r) => only.includes(r.id)) : rows
 }
 
-function lineRecord(ctx: ApiContext, r: LineRow) {
+function lineRecord(ctx: ApiContext, r: LineRow): CartLineRecord {
   return {
     Id: r.id,
     ProductID: r.product_id,
@@ -83,7 +71,6 @@ function lineRecord(ctx: ApiContext, r: LineRow) {
     ProductName: r.product_name,
     ProductQuantity: r.quantity,
     Price: yuan(r.distribution_cents),
-    PricePromo: yuan(r.price_promo_cents),
     DistributionAmount: yuan(r.distribution_cents),
     // A product taken off sale can no longer be bought: it shows as out of stock.
     Storage: r.on_sale ? r.stock : 0,
@@ -91,14 +78,13 @@ function lineRecord(ctx: ApiContext, r: LineRow) {
 }
 
 /** `/ShoppingCart/List`: the cart as supplier groups; `cards` narrows it to those line ids. */
-function list(ctx: ApiContext): unknown {
+const list = handle(c.listCartLines, (ctx, { cards }) => {
   const owner = cartOwner(ctx)
-  const only = ctx.params.has('cards') ? idList(ctx.params.list('cards'), '购物车商品') : null
-  const rows = linesOf(ctx, owner, only)
+  const rows = linesOf(ctx, owner, cards.length ? distinctIds(cards, '购物车商品') : null)
   // Every product of the catalogue is sold by the maker itself: one group, "官方直营" on screen.
   const result = rows.length ? [{ SupplierName: '', ShopInfoList: rows.map((r) => lineRecord(ctx, r)) }] : []
   return { result }
-}
+})
 
 function ownedLine(ctx: ApiContext, owner: CartOwner, id: number): { id: number; product_id: number; sku_id: number; quantity: number } {
   const [where, value] = ownerWhere(owner)
@@ -110,13 +96,8 @@ function ownedLine(ctx: ApiContext, owner: CartOwner, id: number): { id: number;
 }
 
 /** `/ShoppingCart/AddSKU`: a line's new specification and its quantity as an absolute number. */
-function addSku(ctx: ApiContext): unknown {
+const addSku = handle(c.changeCartSku, (ctx, { Id: id, ProductId: productId, SkuId: skuId, Num: num }) => {
   const owner = cartOwner(ctx)
-  const p = ctx.params
-  const id = p.int('Id', { label: '购物车商品', required: true, min: 1 })
-  const productId = p.int('ProductId', { label: '产品', required: true, min: 1 })
-  const skuId = p.int('SkuId', { label: '型号', required: true, min: 1 })
-  const num = p.int('Num', { label: '数量', required: true, min: 1, max: MAX_QUANTITY })
   const change = ctx.db.transaction(() => {
     const line = ownedLine(ctx, owner, id)
     if (line.product_id !== productId) throw badRequest('产品与购物车商品不符')
@@ -129,6 +110,8 @@ function addSku(ctx: ApiContext): unknown {
     if (!sku) throw badRequest('该型号不存在')
     if (!sku.on_sale) throw businessFailure('该产品已下架')
     if (sku.stock <= 0) throw businessFailure('该型号已售罄')
+    const product = productById(ctx.db, productId)
+    if (product) checkLimit(product, num)
     if (num > sku.stock) throw businessFailure(`库存不足，该型号仅剩${sku.stock}件`)
     if (skuId !== line.sku_id) {
       const [where, value] = ownerWhere(owner)
@@ -139,22 +122,18 @@ function addSku(ctx: ApiContext): unknown {
   })
   change()
   return { result: {} }
-}
+})
 
 /** `/ShoppingCart/Delete`: removes the listed lines of the caller's cart. */
-function remove(ctx: ApiContext): unknown {
+const remove = handle(c.deleteCartLines, (ctx, p) => {
   const owner = cartOwner(ctx)
-  const ids = idList(ctx.params.list('ShoppingCartIds'), '购物车商品')
+  const ids = distinctIds(p.ShoppingCartIds, '购物车商品')
   if (!ids.length) throw badRequest('请选择要删除的商品')
   const [where, value] = ownerWhere(owner)
   const del = ctx.db.prepare(`DELETE FROM cart_lines AS c WHERE c.id = ? AND ${where}`)
   const removed = ctx.db.transaction(() => ids.reduce((n, id) => n + del.run(id, value).changes, 0))()
   // Lines already gone (deleted on another device) count as deleted.
   return { result: { Count: removed } }
-}
+})
 
-export const cartLineEndpoints: Endpoint[] = legacy(
-  { path: '/ShoppingCart/List', handler: list },
-  { path: '/ShoppingCart/AddSKU', handler: addSku },
-  { path: '/ShoppingCart/Delete', handler: remove },
-)
+export const cartLineEndpoints: Endpoint[] = [list, addSku, remove]

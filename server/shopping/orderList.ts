@@ -1,9 +1,18 @@
-import { legacy } from '../core/api'
+/**
+ * The user's orders by status, page by page (`/Order/List`), and what the
+ * order list does to one of them: cancel an order awaiting payment
+ * (`/Order/Delete`) and confirm the receipt of a shipped one (`/Order/Confirm`).
+ */
+import * as c from '@contract/order'
+import type { OrderListItem } from '@contract/order'
+import { handle } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { businessFailure } from '../core/envelope'
 import { yuan } from '../core/money'
+import { dateTimeText } from '../core/time'
 import { pictureUrl } from '../account/users'
 import type { DB } from '../db/store'
+import { cancelUnpaid } from './unpaidOrders'
 
 /** Order states: 0 cancelled, 1 awaiting payment, 2 awaiting shipment, 3 shipped, 4 receipt confirmed. */
 export const ORDER_STATE_NAMES: Record<number, string> = {
@@ -38,6 +47,7 @@ export interface OrderRow {
 }
 
 interface LineRow {
+  id: number
   order_id: number
   product_name: string
   sku_name: string
@@ -55,7 +65,7 @@ function linesOf(db: DB, orderIds: number[]): Map<number, LineRow[]> {
   const marks = orderIds.map(() => '?').join(',')
   const rows = db
     .prepare(
-      `SELECT order_id, product_name, sku_name, image, promo_cents, unit_cents, quantity, is_gift
+      `SELECT id, order_id, product_name, sku_name, image, promo_cents, unit_cents, quantity, is_gift
        FROM order_lines WHERE order_id IN (${marks}) ORDER BY order_id, id`,
     )
     .all(...orderIds) as LineRow[]
@@ -68,7 +78,7 @@ function linesOf(db: DB, orderIds: number[]): Map<number, LineRow[]> {
 }
 
 /** One order as the order list shows it. The unit price shown is what the buyer paid for the line. */
-export function orderListItem(o: OrderRow, lines: LineRow[], imgBase: string): Record<string, unknown> {
+export function orderListItem(o: OrderRow, lines: LineRow[], imgBase: string): OrderListItem {
   return {
     Id: o.id,
     OrderCode: o.order_no,
@@ -77,94 +87,86 @@ export function orderListItem(o: OrderRow, lines: LineRow[], imgBase: string): R
     PayType: o.pay_type,
     PayTypeName: payTypeName(o.pay_type),
     PayAmount: yuan(o.pay_cents),
-    CreateTime: new Date(o.created_at).toISOString(),
+    CreateTime: dateTimeText(o.created_at),
     OrderProduct: lines.map((l) => ({
+      Id: l.id,
       SkuImage: pictureUrl(imgBase, l.image),
       ProductName: l.product_name,
       SkuName: l.sku_name,
       PricePromo: yuan(l.unit_cents),
       ProductQuantity: l.quantity,
       IsGift: l.is_gift,
+      AfterId: 0,
     })),
   }
 }
 
 /** `OrderStatus` of the list: -1 every order, else one state. */
-function listOrders(ctx: ApiContext): unknown {
-  const user = ctx.requireUser()
-  const { page, size, offset } = ctx.params.paging(10)
-  const status = ctx.params.int('OrderStatus', { label: '订单状态', min: -1, max: 4, def: -1 })
-  const where = status === -1 ? 'user_id = ? AND deleted = 0' : 'user_id = ? AND deleted = 0 AND state = ?'
-  const args: unknown[] = status === -1 ? [user.id] : [user.id, status]
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...args, size, offset) as OrderRow[]
-  const lines = linesOf(ctx.db, rows.map((r) => r.id))
-  return {
-    result: {
-      Items: rows.map((r) => orderListItem(r, lines.get(r.id) ?? [], ctx.imgBase)),
-      TotalItemCount: total,
-      PageCount: Math.ceil(total / size),
-      PageIndex: page,
-      PageSize: size,
-    },
-  }
-}
+const listOrders = handle(
+  c.listOrders,
+  (ctx, { page, size, OrderStatus: status }) => {
+    const user = ctx.requireUser()
+    const where = status === -1 ? 'user_id = ? AND deleted = 0' : 'user_id = ? AND deleted = 0 AND state = ?'
+    const args: unknown[] = status === -1 ? [user.id] : [user.id, status]
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number }).n
+    const rows = ctx.db
+      .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, size, (page - 1) * size) as OrderRow[]
+    const lines = linesOf(ctx.db, rows.map((r) => r.id))
+    return {
+      result: {
+        Items: rows.map((r) => orderListItem(r, lines.get(r.id) ?? [], ctx.imgBase)),
+        TotalItemCount: total,
+        PageCount: Math.ceil(total / size),
+        PageIndex: page,
+        PageSize: size,
+      },
+    }
+  },
+  { login: true },
+)
 
 /** The user's own order; another user's order reads as missing. */
-function ownOrder(ctx: ApiContext, name: string): OrderRow {
+function ownOrder(ctx: ApiContext, id: number): OrderRow {
   const user = ctx.requireUser()
-  const id = ctx.params.int(name, { label: '订单编号', required: true, min: 1 })
   const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted = 0').get(id, user.id) as OrderRow | undefined
   if (!row) throw businessFailure('订单不存在')
   return row
 }
 
 /**
- * Cancels an order awaiting payment: its coupon card is given back and the
- * stock its lines took returns to the SKUs. Cancelling a cancelled order
- * changes nothing; a paid order cannot be cancelled here (after-sales does that).
+ * Cancels an order awaiting payment: the stock its lines and gifts took goes
+ * back and its coupon card is free again. Cancelling a cancelled order changes
+ * nothing; a paid order cannot be cancelled here (after-sales does that).
  */
-function cancelOrder(ctx: ApiContext): unknown {
-  const order = ownOrder(ctx, 'Id')
-  if (order.state === 0) return { result: {} }
-  if (order.state !== 1) throw businessFailure('订单已支付，不能取消')
-  ctx.db.transaction(() => {
-    const changed = ctx.db.prepare('UPDATE orders SET state = 0, cancelled_at = ? WHERE id = ? AND state = 1').run(ctx.now, order.id)
-    if (changed.changes === 0) return
-    const lines = ctx.db
-      .prepare('SELECT sku_id, product_id, quantity FROM order_lines WHERE order_id = ? AND is_gift = 0 AND sku_id IS NOT NULL')
-      .all(order.id) as { sku_id: number; product_id: number; quantity: number }[]
-    for (const l of lines) {
-      ctx.db.prepare('UPDATE product_skus SET stock = stock + ? WHERE id = ?').run(l.quantity, l.sku_id)
-      ctx.db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?').run(l.quantity, l.product_id)
-    }
-    if (order.coupon_card_id !== null) {
-      ctx.db.prepare('UPDATE coupon_cards SET used_at = NULL, order_id = NULL WHERE id = ? AND order_id = ?').run(order.coupon_card_id, order.id)
-    }
-    ctx.db.prepare('INSERT INTO order_progress (order_id, content, created_at) VALUES (?, ?, ?)').run(order.id, '订单已取消', ctx.now)
-  })()
-  return { result: {} }
-}
-
-/** Confirms the receipt of a shipped order; confirming it again changes nothing. */
-function confirmReceipt(ctx: ApiContext): unknown {
-  const order = ownOrder(ctx, 'OrderId')
-  if (order.state === 4) return { result: {} }
-  if (order.state === 0) throw businessFailure('订单已取消')
-  if (order.state !== 3) throw businessFailure('订单尚未发货，不能确认收货')
-  ctx.db.transaction(() => {
-    const changed = ctx.db.prepare('UPDATE orders SET state = 4, received_at = ? WHERE id = ? AND state = 3').run(ctx.now, order.id)
-    if (changed.changes === 0) return
-    ctx.db.prepare('INSERT INTO order_progress (order_id, content, created_at) VALUES (?, ?, ?)').run(order.id, '买家已确认收货', ctx.now)
-  })()
-  return { result: {} }
-}
-
-export const orderListEndpoints: Endpoint[] = legacy(
-  { path: '/Order/List', login: true, handler: listOrders },
-  { path: '/Order/Delete', login: true, handler: cancelOrder },
-  { path: '/Order/Confirm', login: true, handler: confirmReceipt },
+const cancelOrder = handle(
+  c.cancelOrder,
+  (ctx, { Id }) => {
+    const order = ownOrder(ctx, Id)
+    if (order.state === 0) return { result: {} }
+    if (order.state !== 1) throw businessFailure('订单已支付，不能取消')
+    cancelUnpaid(ctx.db, order.id, ctx.now)
+    return { result: {} }
+  },
+  { login: true },
 )
 
+/** Confirms the receipt of a shipped order; confirming it again changes nothing. */
+const confirmReceipt = handle(
+  c.confirmReceipt,
+  (ctx, { OrderId }) => {
+    const order = ownOrder(ctx, OrderId)
+    if (order.state === 4) return { result: {} }
+    if (order.state === 0) throw businessFailure('订单已取消')
+    if (order.state !== 3) throw businessFailure('订单尚未发货，不能确认收货')
+    ctx.db.transaction(() => {
+      const changed = ctx.db.prepare('UPDATE orders SET state = 4, received_at = ? WHERE id = ? AND state = 3').run(ctx.now, order.id)
+      if (changed.changes === 0) return
+      ctx.db.prepare('INSERT INTO order_progress (order_id, content, created_at) VALUES (?, ?, ?)').run(order.id, '买家已确认收货', ctx.now)
+    })()
+    return { result: {} }
+  },
+  { login: true },
+)
+
+export const orderListEndpoints: Endpoint[] = [listOrders, cancelOrder, confirmReceipt]

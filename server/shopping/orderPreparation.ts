@@ -5,14 +5,13 @@
  * them and the user's coupon cards that apply, and computes a coupon's
  * discount in cents.
  */
-import type { ApiContext } from '../core/api'
 import type { UserRow } from '../core/auth'
 import { badRequest, businessFailure, notLoggedIn } from '../core/envelope'
-import type { Params } from '../core/params'
-import type { QValue } from '@contract/wire'
 import { productById, promotionRefusal } from '../catalogue/products'
 import type { ProductRow, SkuRow } from '../catalogue/products'
 import type { DB } from '../db/store'
+import type { Params } from '../core/params'
+import type { QValue } from '@contract/wire'
 
 export const MAX_QUANTITY = 9999
 const MAX_LINES = 100
@@ -29,34 +28,47 @@ export interface PreparedLine {
   cartId: number | null
 }
 
-/** Whole positive ids of a list parameter, without repeats; a malformed one is refused. */
-export function idList(values: QValue[], label: string): number[] {
+/** The ids without repeats, in the order sent; too many are refused. */
+export function distinctIds(ids: number[], label: string): number[] {
+  const out = [...new Set(ids)]
+  if (out.length > MAX_LINES) throw badRequest(`${label}过多`)
+  return out
+}
+
+/** The buy-now form of a preparation. */
+export function buyNow(productId: number, skuId: number, quantity: number, activityId = 0): Preparation {
+  return { form: 'buynow', productId, skuId, quantity, activityId }
+}
+
+/** The cart form of a preparation; an empty choice is refused. */
+export function cartChoice(ids: number[]): Preparation {
+  const cartIds = distinctIds(ids, '购物车商品')
+  if (!cartIds.length) throw badRequest('请选择要结算的商品')
+  return { form: 'cart', cartIds }
+}
+
+/** Whole positive ids of a raw list parameter; a malformed one is refused. */
+function idList(values: QValue[], label: string): number[] {
   const ids: number[] = []
   for (const v of values) {
     if (typeof v !== 'string' || !/^\d{1,12}$/.test(v.trim()) || Number(v) < 1) throw badRequest(`${label}格式不正确`)
-    const id = Number(v)
-    if (!ids.includes(id)) ids.push(id)
+    ids.push(Number(v))
   }
-  if (ids.length > MAX_LINES) throw badRequest(`${label}过多`)
-  return ids
+  return distinctIds(ids, label)
 }
 
-/** The buy-now form from its parameters (`quantityName` differs between the calls). */
-export function buyNowOf(p: Params, quantityName: string, withActivity = false): Preparation {
-  return {
-    form: 'buynow',
-    productId: p.int('ProductId', { label: '产品', required: true, min: 1 }),
-    skuId: p.int('SkuId', { label: '产品型号', required: true, min: 1 }),
-    quantity: p.int(quantityName, { label: '购买数量', required: true, min: 1, max: MAX_QUANTITY }),
-    activityId: withActivity ? p.int('ActivityId', { label: '活动', min: 0, def: 0 }) : 0,
-  }
+/** The buy-now form read from raw parameters, for handlers that read them by hand. */
+export function buyNowOf(p: Params, quantityName: string): Preparation {
+  return buyNow(
+    p.int('ProductId', { label: '产品', required: true, min: 1 }),
+    p.int('SkuId', { label: '产品型号', required: true, min: 1 }),
+    p.int(quantityName, { label: '购买数量', required: true, min: 1, max: MAX_QUANTITY }),
+  )
 }
 
-/** The cart form from a list parameter; an empty list is refused. */
+/** The cart form read from a raw list parameter. */
 export function cartOf(p: Params, name: string): Preparation {
-  const cartIds = idList(p.list(name), '购物车商品')
-  if (!cartIds.length) throw badRequest('请选择要结算的商品')
-  return { form: 'cart', cartIds }
+  return cartChoice(idList(p.list(name), '购物车商品'))
 }
 
 function skuOf(db: DB, productId: number, skuId: number): SkuRow {
@@ -100,6 +112,13 @@ function unitsBy<K>(lines: PreparedLine[], key: (l: PreparedLine) => K): Map<K, 
   return m
 }
 
+/** The product's own limit of one purchase while a promotion applies; refuses a quantity above it. */
+export function checkLimit(product: Pick<ProductRow, 'promo_kind' | 'limit_number'>, quantity: number): void {
+  if (product.promo_kind !== 0 && product.limit_number > 0 && quantity > product.limit_number) {
+    throw businessFailure(`该产品最大购买数为${product.limit_number}`)
+  }
+}
+
 /**
  * Checks that the lines can be bought now by this user: on sale, the
  * activity's rules and the stock. Refuses with the reason the user can act on.
@@ -117,6 +136,7 @@ export function checkPurchase(db: DB, user: UserRow, lines: PreparedLine[], acti
   for (const [productId, units] of unitsBy(lines, (l) => l.product.id)) {
     const product = lines.find((l) => l.product.id === productId)!.product
     if (product.promo_kind === 0 || product.limit_number <= 0) continue
+    checkLimit(product, units)
     const bought = (
       db
         .prepare(
@@ -226,9 +246,4 @@ export function cardForOrder(db: DB, user: UserRow, cardId: number, lines: Prepa
   if (card.used_at !== null) throw businessFailure('该红包已使用')
   if (!cardUsable(card, lines, nowMs)) throw businessFailure('该红包不满足使用条件')
   return card
-}
-
-/** Reads the optional `UserId` the client adds; it must be a number when present. */
-export function optionalUserId(ctx: ApiContext): number {
-  return ctx.params.int('UserId', { label: '用户', min: 0, def: 0 })
 }

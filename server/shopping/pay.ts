@@ -8,14 +8,16 @@
  * login, the order's owner and the signature before the order becomes paid.
  */
 import crypto from 'node:crypto'
-import { legacy } from '../core/api'
+import * as c from '@contract/pay'
+import { handle } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { randomHex, sameText } from '../core/crypto'
 import { badRequest, businessFailure } from '../core/envelope'
+import { cstText } from '../core/time'
 import { metaGet, metaSet } from '../db/store'
 import type { DB } from '../db/store'
 import { WX_APP_ID } from '../db/seed'
-import { AWAITING_PAYMENT, markPaid, type PlacedOrderRow } from './orders'
+import { AWAITING_PAYMENT, markPaid, type PlacedOrderRow } from './orderPlacing'
 
 export type PayChannelId = 'wxpay' | 'alipay'
 
@@ -45,12 +47,11 @@ function centsText(cents: number): string {
   return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 }
 
-/** The user's order awaiting payment, by its number. */
-function payableOrder(ctx: ApiContext, payTypeParam: number): PlacedOrderRow {
+/** The user's order awaiting payment, by its number; `paytype` must be the one of the channel. */
+function payableOrder(ctx: ApiContext, p: { ordercode: string; paytype: number }, channelPayType: number): PlacedOrderRow {
   const user = ctx.requireUser()
-  const orderNo = ctx.params.str('ordercode', { label: '订单号', required: true, max: 40 })
-  const payType = ctx.params.int('paytype', { label: '支付方式', required: true })
-  if (payType !== payTypeParam) throw badRequest('支付方式不正确')
+  const orderNo = p.ordercode
+  if (p.paytype !== channelPayType) throw badRequest('支付方式不正确')
   const o = ctx.db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ? AND deleted = 0').get(orderNo, user.id) as PlacedOrderRow | undefined
   if (!o) throw businessFailure('订单不存在')
   if (o.state === 0) throw businessFailure('订单已取消，请重新下单')
@@ -59,60 +60,64 @@ function payableOrder(ctx: ApiContext, payTypeParam: number): PlacedOrderRow {
   return o
 }
 
-function weixinParams(ctx: ApiContext): unknown {
-  const o = payableOrder(ctx, 4)
-  const sign = paySign(ctx.db, o.order_no, o.pay_cents, 'wxpay')
-  return {
-    appId: WX_APP_ID,
-    nonceStr: randomHex(16),
-    package: 'Sign=WXPay',
-    partnerid: WX_PARTNER_ID,
-    prepayid: `${PREPAY_PREFIX}${o.order_no}`,
-    timestamp: String(Math.floor(ctx.now / 1000)),
-    sign,
-  }
-}
+const weixinParams = handle(
+  c.wechatPayParams,
+  (ctx, p) => {
+    const o = payableOrder(ctx, p, 4)
+    const sign = paySign(ctx.db, o.order_no, o.pay_cents, 'wxpay')
+    return {
+      appId: WX_APP_ID,
+      nonceStr: randomHex(16),
+      package: 'Sign=WXPay',
+      partnerid: WX_PARTNER_ID,
+      prepayid: `${PREPAY_PREFIX}${o.order_no}`,
+      timestamp: String(Math.floor(ctx.now / 1000)),
+      sign,
+    }
+  },
+  { login: true },
+)
 
-function alipayParams(ctx: ApiContext): unknown {
-  const o = payableOrder(ctx, 3)
-  const biz = JSON.stringify({
-    out_trade_no: o.order_no,
-    total_amount: centsText(o.pay_cents),
-    subject: `Kavrin订单${o.order_no}`,
-    product_code: 'QUICK_MSECURITY_PAY',
-  })
-  const pairs: [string, string][] = [
-    ['app_id', ALIPAY_APP_ID],
-    ['biz_content', biz],
-    ['charset', 'utf-8'],
-    ['method', 'alipay.trade.app.pay'],
-    ['sign_type', 'HMAC-SHA256'],
-    ['timestamp', new Date(ctx.now).toISOString().slice(0, 19).replace('T', ' ')],
-    ['version', '1.0'],
-    ['sign', paySign(ctx.db, o.order_no, o.pay_cents, 'alipay')],
-  ]
-  return { payinfo: new URLSearchParams(pairs).toString() }
-}
+const alipayParams = handle(
+  c.alipayParams,
+  (ctx, p) => {
+    const o = payableOrder(ctx, p, 3)
+    const biz = JSON.stringify({
+      out_trade_no: o.order_no,
+      total_amount: centsText(o.pay_cents),
+      subject: `Kavrin订单${o.order_no}`,
+      product_code: 'QUICK_MSECURITY_PAY',
+    })
+    const pairs: [string, string][] = [
+      ['app_id', ALIPAY_APP_ID],
+      ['biz_content', biz],
+      ['charset', 'utf-8'],
+      ['method', 'alipay.trade.app.pay'],
+      ['sign_type', 'HMAC-SHA256'],
+      ['timestamp', cstText(ctx.now)],
+      ['version', '1.0'],
+      ['sign', paySign(ctx.db, o.order_no, o.pay_cents, 'alipay')],
+    ]
+    return { payinfo: new URLSearchParams(pairs).toString() }
+  },
+  { login: true },
+)
 
 /** `/Demo/ConfirmPayment`: the simulated payment of the user's own order went through. */
-function confirmPayment(ctx: ApiContext): unknown {
-  const user = ctx.requireUser()
-  const p = ctx.params
-  const orderNo = p.str('ordercode', { label: '订单号', required: true, max: 40 })
-  const channel = p.str('paychannel', { label: '支付通道', required: true })
-  if (channel !== 'wxpay' && channel !== 'alipay') throw badRequest('支付通道不正确')
-  const sign = p.str('sign', { label: '签名', required: true, max: 128 })
-  const o = ctx.db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ? AND deleted = 0').get(orderNo, user.id) as PlacedOrderRow | undefined
-  if (!o) throw businessFailure('订单不存在')
-  if (!sameText(sign, paySign(ctx.db, o.order_no, o.pay_cents, channel))) throw businessFailure('支付凭证无效')
-  if (o.state === 0) throw businessFailure('订单已取消')
-  // A second confirmation of a paid order changes nothing.
-  if (o.state === AWAITING_PAYMENT) markPaid(ctx.db, o.id, PAY_TYPE_OF[channel], ctx.now)
-  return { result: { OrderId: o.id, PayStatus: true } }
-}
-
-export const payEndpoints: Endpoint[] = legacy(
-  { path: '/WeiXin/PayByApp', login: true, handler: weixinParams },
-  { path: '/Ali/OrderPay', login: true, handler: alipayParams },
-  { path: '/Demo/ConfirmPayment', login: true, handler: confirmPayment },
+const confirmPayment = handle(
+  c.confirmDemoPayment,
+  (ctx, { ordercode: orderNo, paychannel: channel, sign }) => {
+    const user = ctx.requireUser()
+    if (channel !== 'wxpay' && channel !== 'alipay') throw badRequest('支付通道不正确')
+    const o = ctx.db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ? AND deleted = 0').get(orderNo, user.id) as PlacedOrderRow | undefined
+    if (!o) throw businessFailure('订单不存在')
+    if (!sameText(sign, paySign(ctx.db, o.order_no, o.pay_cents, channel))) throw businessFailure('支付凭证无效')
+    if (o.state === 0) throw businessFailure('订单已取消')
+    // A second confirmation of a paid order changes nothing.
+    if (o.state === AWAITING_PAYMENT) markPaid(ctx.db, o.id, PAY_TYPE_OF[channel], ctx.now)
+    return { result: { OrderId: o.id, PayStatus: true } }
+  },
+  { login: true },
 )
+
+export const payEndpoints: Endpoint[] = [weixinParams, alipayParams, confirmPayment]

@@ -1,36 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import md5 from 'blueimp-md5'
+import { loginByAccount, loginByMobile, sendCode } from '@contract/login'
+import { fakeApi } from '@/test/fakeApi'
 
-const calls: Array<[string, unknown]> = []
-const answers = new Map<string, () => Promise<unknown>>()
-vi.mock('@/app/http', () => ({
-  get: vi.fn((path: string, params: unknown) => {
-    calls.push([path, params])
-    const a = answers.get(path)
-    return a ? a() : Promise.resolve({ Status: 200, Message: '', Data: {} })
-  }),
-  logFailure: vi.fn(),
-}))
+const api = fakeApi()
+const calls = api.calls
+
 vi.mock('@/app/notice', () => ({
   toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
   hideToast: vi.fn(),
 }))
-vi.mock('@/app/nav', () => ({ go: vi.fn() }))
-vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }) }))
+vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'login' }))
 
 import LoginScreen from './Login.vue'
-import { go } from '@/app/nav'
+import { back, go } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { local, run } from '@/app/stores'
 
-const ok = (Data: unknown) => () => Promise.resolve({ Status: 200, Message: '', Data })
-const fail = () => () => Promise.reject(new Error('status'))
+/** The kit's countdown moves on animation frames; one frame after a whole second shows it. */
+const FRAME = 16
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
-  calls.length = 0
-  answers.clear()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   localStorage.clear()
   sessionStorage.clear()
   window.appConfig = { passwordSalt: 'kavrin', logoUrl: '' }
@@ -53,6 +45,13 @@ describe('login screen', () => {
     expect(w.find('.van-tab--active').text()).toBe('账号登录')
   })
 
+  it('has a back arrow in its bar that leaves the screen', async () => {
+    const w = await mountLogin()
+    expect(w.get('h1').text()).toBe('登录')
+    await w.get('[data-testid="bar-back"]').trigger('click')
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
   it('"登录" stays disabled while a field of the shown tab is empty', async () => {
     const w = await mountLogin()
     const submit = () => w.get('[data-testid="login-submit"]').attributes('disabled')
@@ -69,9 +68,10 @@ describe('login screen', () => {
     await codeButton(w).trigger('click')
     await codeButton(w).trigger('click')
     await flushPromises()
-    expect(calls.filter(([p]) => p === '/Login/Code')).toEqual([['/Login/Code', [['UserMobile', '13800000000'], ['SmsType', 2]]]])
+    expect(calls.filter(([p]) => p === '/Login/Code')).toEqual([['/Login/Code', { UserMobile: '13800000000', SmsType: '2' }]])
+    expect(api.log[0].order).toEqual(['UserMobile', 'SmsType'])
     expect(codeButton(w).text()).toBe('已发送(60)s')
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(1000 + FRAME)
     expect(codeButton(w).text()).toBe('已发送(59)s')
     await codeButton(w).trigger('click')
     expect(calls.length).toBe(1)
@@ -82,7 +82,7 @@ describe('login screen', () => {
   })
 
   it('a failed code request leaves the button usable at once', async () => {
-    answers.set('/Login/Code', fail())
+    api.fail(sendCode, 500, '该手机号未注册')
     const w = await mountLogin()
     await codeButton(w).trigger('click')
     await flushPromises()
@@ -92,6 +92,7 @@ describe('login screen', () => {
 
   it('leaving the screen stops the countdown timer', async () => {
     const w = await mountLogin()
+    await w.get('input[name="mobile"]').setValue('13800000000')
     await codeButton(w).trigger('click')
     await flushPromises()
     expect(vi.getTimerCount()).toBe(1)
@@ -103,7 +104,8 @@ describe('login screen', () => {
     local.set('userinfo', { token: 'old' })
     run.set('redirect', '#/shopping-cart')
     run.set('loginType', '1')
-    answers.set('/Login/LoginByAccount', ok({ result: { token: 'T', userid: 8 }, info: { UserType: 1, JoinCode: 'KV8' } }))
+    const profile = { UserType: 1, Tel: '13800000000', JoinCode: 'KV8', AppId: 'wx1', GradeName: '银牌合伙人' }
+    api.answer(loginByAccount, { result: { token: 'T', userid: 8, Mobile: '13800000000' }, info: profile })
     const w = await mountLogin()
     await w.get('input[name="account"]').setValue('13800000000')
     await w.get('input[name="password"]').setValue('密码pw1')
@@ -111,10 +113,11 @@ describe('login screen', () => {
     await w.get('form').trigger('submit')
     await flushPromises()
     const logins = calls.filter(([p]) => p.startsWith('/Login/LoginBy'))
-    expect(logins).toEqual([['/Login/LoginByAccount', [['account', '13800000000'], ['password', md5('kavrin密码pw1')]]]])
-    expect(JSON.stringify(logins)).not.toContain('密码pw1')
-    expect(local.get('userinfo')).toMatchObject({ token: 'T', userid: 8 })
-    expect(local.get('shareInfo')).toEqual({ UserType: 1, JoinCode: 'KV8' })
+    expect(logins).toEqual([['/Login/LoginByAccount', { account: '13800000000', password: md5('kavrin密码pw1') }]])
+    expect(JSON.stringify(api.log)).not.toContain('密码pw1')
+    // The login record is kept whole, members the client does not read included.
+    expect(local.get('userinfo')).toMatchObject({ token: 'T', userid: 8, Mobile: '13800000000' })
+    expect(local.get('shareInfo')).toEqual(profile)
     expect(toast).toHaveBeenCalledWith('登录成功', 2000)
     expect(go).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(2000)
@@ -126,7 +129,7 @@ describe('login screen', () => {
 
   it('a login without redirect ends at home; a failed one leaves the user logged out', async () => {
     local.set('userinfo', { token: 'old' })
-    answers.set('/Login/LoginByMobile', fail())
+    api.fail(loginByMobile, 500, '验证码错误或已过期')
     const w = await mountLogin()
     await w.get('input[name="mobile"]').setValue('13800000000')
     await w.get('input[name="vcode"]').setValue('000000')
@@ -134,9 +137,10 @@ describe('login screen', () => {
     await flushPromises()
     expect(local.has('userinfo')).toBe(false)
     expect(w.get('[data-testid="login-submit"]').attributes('disabled')).toBeUndefined()
-    answers.set('/Login/LoginByMobile', ok({ result: { token: 'T', userid: 1 }, info: {} }))
+    api.answer(loginByMobile, { result: { token: 'T', userid: 1 }, info: {} })
     await w.get('form').trigger('submit')
     await flushPromises()
+    expect(api.sent(loginByMobile).at(-1)).toEqual({ mobile: '13800000000', vcode: '000000' })
     await vi.advanceTimersByTimeAsync(2000)
     expect(go).toHaveBeenCalledWith('#/')
   })

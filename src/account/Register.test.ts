@@ -2,46 +2,36 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import md5 from 'blueimp-md5'
 import { reactive } from 'vue'
+import * as v from 'valibot'
+import { identities, sendCode } from '@contract/login'
+import { register } from '@contract/user'
+import { fakeApi } from '@/test/fakeApi'
 
-const calls: Array<[string, unknown]> = []
-const answers = new Map<string, () => Promise<unknown>>()
-vi.mock('@/app/http', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/app/http')>()
-  return {
-    ...real,
-    get: vi.fn((path: string, params: unknown) => {
-      calls.push([path, params])
-      const a = answers.get(path)
-      return a ? a() : Promise.resolve({ Status: 200, Message: '', Data: {} })
-    }),
-    logFailure: vi.fn(),
-  }
-})
+const api = fakeApi()
+const calls = api.calls
+
 vi.mock('@/app/notice', () => ({
   toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
   hideToast: vi.fn(),
   waiting: vi.fn(),
 }))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn() }))
+vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'register' }))
 const route = reactive<{ params: Record<string, string> }>({ params: {} })
-vi.mock('vue-router', () => ({ useRoute: () => route, useRouter: () => ({ push: vi.fn() }) }))
+vi.mock('vue-router', () => ({ useRoute: () => route }))
 
 import RegisterScreen from './Register.vue'
-import { StatusFailure, TransportFailure } from '@/app/http'
 import { go } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
-import { encodePairs } from '@contract/wire'
 import { local, run } from '@/app/stores'
-import { jobNames } from './registerForm'
+import { identityNames } from './register/registerRules'
 
-const ok = (Data: unknown) => () => Promise.resolve({ Status: 200, Message: '', Data })
-const JOBS = ok({ info: [{ DicName: '设计师' }, { DicName: '业主' }] })
+const JOBS = { info: [{ DicName: '设计师' }, { DicName: '业主' }] }
+/** The kit's countdown moves on animation frames; one frame after a whole second shows it. */
+const FRAME = 16
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
-  calls.length = 0
-  answers.clear()
-  answers.set('/Login/UserJobInfo', JOBS)
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+  api.answer(identities, JOBS)
   localStorage.clear()
   sessionStorage.clear()
   document.body.innerHTML = ''
@@ -78,11 +68,15 @@ async function fill(w: W, fields: Record<string, string>) {
 
 describe('identity list', () => {
   it.each([
-    [{ info: [{ DicName: '设计师' }, { DicName: '' }, { DicName: 7 }, null, { DicName: '设计师' }, { DicName: '业主' }] }, ['设计师', '业主']],
-    [{ info: 'x' }, []],
-    [null, []],
-  ])('keeps the named identities of %j', (data, names) => {
-    expect(jobNames(data as never)).toEqual(names)
+    [{ info: [{ DicName: '设计师' }, { DicName: '' }, {}, { DicName: '设计师' }, { DicName: '业主' }] }, ['设计师', '业主']],
+    [{ info: null }, []],
+    [{}, []],
+  ])('keeps the named identities of %j, each once', (data, names) => {
+    expect(identityNames(v.parse(identities.data, data).info)).toEqual(names)
+  })
+
+  it.each([[{ info: 'x' }], [{ info: [null] }], [null]])('an answer of another shape, %j, is no list', (data) => {
+    expect(v.safeParse(identities.data, data).success).toBe(false)
   })
 })
 
@@ -119,7 +113,7 @@ describe('registration screen', () => {
   })
 
   it('a failed identity list leaves the picker empty and "注册" disabled', async () => {
-    answers.set('/Login/UserJobInfo', () => Promise.reject(new TransportFailure('/Login/UserJobInfo', null)))
+    api.reply(identities, { kind: 'network' })
     const w = await mountRegister('KV8888')
     await fill(w, { mobile: '13512345678', vcode: '123456' })
     await w.get('[data-testid="job-picker"]').trigger('click')
@@ -135,10 +129,10 @@ describe('registration screen', () => {
     await codeButton(w).trigger('click')
     await codeButton(w).trigger('click')
     await flushPromises()
-    expect(calls.filter(([p]) => p === '/Login/Code')).toEqual([['/Login/Code', [['UserMobile', '135'], ['SmsType', 1]]]])
+    expect(calls.filter(([p]) => p === '/Login/Code')).toEqual([['/Login/Code', { UserMobile: '135', SmsType: '1' }]])
     expect(waiting).toHaveBeenCalledWith('正在发送验证码')
     expect(hideToast).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(1000 + FRAME)
     expect(codeButton(w).text()).toBe('已发送(59)s')
     expect(codeButton(w).attributes('disabled')).toBeDefined()
     expect(vi.getTimerCount()).toBe(1)
@@ -148,9 +142,10 @@ describe('registration screen', () => {
 
   it('after sixty seconds the code button reads "发送验证码" and works again', async () => {
     const w = await mountRegister('KV8888')
+    await fill(w, { mobile: '13512345678' })
     await codeButton(w).trigger('click')
     await flushPromises()
-    await vi.advanceTimersByTimeAsync(60_000)
+    await vi.advanceTimersByTimeAsync(60_000 + FRAME)
     expect(codeButton(w).text()).toBe('发送验证码')
     expect(vi.getTimerCount()).toBe(0)
     await codeButton(w).trigger('click')
@@ -159,11 +154,12 @@ describe('registration screen', () => {
   })
 
   it.each([
-    ['a status failure keeps the back end message up', () => new StatusFailure('/Login/Code', { Status: 500, Message: '该手机号已注册', Data: {} }), 0],
-    ['a transport failure hides the waiting toast', () => new TransportFailure('/Login/Code', 502), 1],
+    ['a status failure keeps the back end message up', () => api.fail(sendCode, 500, '该手机号已注册'), 0],
+    ['a transport failure hides the waiting toast', () => api.reply(sendCode, { kind: 'http', status: 502 }), 1],
   ])('code request: %s', async (_label, failure, hides) => {
-    answers.set('/Login/Code', () => Promise.reject(failure()))
+    failure()
     const w = await mountRegister('KV8888')
+    await fill(w, { mobile: '13512345678' })
     await codeButton(w).trigger('click')
     await flushPromises()
     expect(hideToast).toHaveBeenCalledTimes(hides)
@@ -174,7 +170,7 @@ describe('registration screen', () => {
   it('registers through a link once, stores the login without the earlier sharer profile and goes home', async () => {
     local.set('userinfo', { token: 'old', userid: 1 })
     local.set('shareInfo', { UserType: 1, Tel: '13800000000', JoinCode: 'KV8888' })
-    answers.set('/Agent/Register', ok({ Info: { token: 'T', userid: 20 } }))
+    api.answer(register, { Info: { token: 'T', userid: 20 } })
     const w = await mountRegister('KV8888')
     await fill(w, { mobile: '13512345678', password: '密码pw1', vcode: '123456' })
     await pickJob(w, 1)
@@ -182,10 +178,10 @@ describe('registration screen', () => {
     await w.get('form').trigger('submit')
     await flushPromises()
     expect(registerCalls()).toEqual([
-      ['/Agent/Register', [['VCode', '123456'], ['Paw', md5('kavrin密码pw1')], ['Tel', '13512345678'], ['JionCode', 'KV8888'], ['UserJob', '业主'], ['UserEmail', '']]],
+      ['/Agent/Register', { VCode: '123456', Paw: md5('kavrin密码pw1'), Tel: '13512345678', JionCode: 'KV8888', UserJob: '业主' }],
     ])
     // The service client leaves the empty e-mail out of the query.
-    expect(encodePairs(registerCalls()[0][1] as never).some((p) => p.startsWith('UserEmail'))).toBe(false)
+    expect(api.log.find((c) => c.path === '/Agent/Register')!.order).toEqual(['VCode', 'Paw', 'Tel', 'JionCode', 'UserJob'])
     expect(JSON.stringify(registerCalls())).not.toContain('密码pw1')
     expect(waiting).toHaveBeenCalledWith('正在处理,请稍后')
     expect(toast).toHaveBeenCalledWith('注册成功', 2000)
@@ -206,7 +202,7 @@ describe('registration screen', () => {
     await w.get('form').trigger('submit')
     await flushPromises()
     const { passwordDigest } = await import('./digest')
-    expect((registerCalls()[0][1] as [string, string][]).find(([k]) => k === 'Paw')?.[1]).toBe(passwordDigest('123456'))
+    expect(registerCalls()[0][1].Paw).toBe(passwordDigest('123456'))
   })
 
   it('invitation: a filled e-mail goes as UserEmail, a blank code is refused with "请填写推荐码"', async () => {
@@ -220,16 +216,16 @@ describe('registration screen', () => {
     await fill(w, { joinCode: ' KV8801 ' })
     await w.get('form').trigger('submit')
     await flushPromises()
-    const sent = registerCalls()[0][1] as [string, string][]
-    expect(sent.find(([k]) => k === 'JionCode')?.[1]).toBe('KV8801')
-    expect(sent.find(([k]) => k === 'UserEmail')?.[1]).toBe('a@b.cn')
+    const sent = registerCalls()[0][1]
+    expect(sent.JionCode).toBe('KV8801')
+    expect(sent.UserEmail).toBe('a@b.cn')
   })
 
   it.each([
-    ['status', () => new StatusFailure('/Agent/Register', { Status: 500, Message: '推荐码不存在', Data: {} }), 0],
-    ['transport', () => new TransportFailure('/Agent/Register', null), 1],
+    ['status', () => api.fail(register, 500, '推荐码不存在'), 0],
+    ['transport', () => api.reply(register, { kind: 'network' }), 1],
   ])('a %s failure keeps the fields, stays logged out and can be sent again', async (_label, failure, hides) => {
-    answers.set('/Agent/Register', () => Promise.reject(failure()))
+    failure()
     const w = await mountRegister('KV0000')
     await fill(w, { mobile: '13512345678', vcode: '123456' })
     await pickJob(w)
@@ -251,11 +247,11 @@ describe('registration screen', () => {
     await pickJob(w)
     await w.get('form').trigger('submit')
     await flushPromises()
-    expect((registerCalls()[0][1] as [string, string][]).find(([k]) => k === 'JionCode')?.[1]).toBe('KV8801')
+    expect(registerCalls()[0][1].JionCode).toBe('KV8801')
   })
 
   it('a registration that succeeds after the screen was left stores the login but does not move', async () => {
-    answers.set('/Agent/Register', ok({}))
+    api.answer(register, {})
     const w = await mountRegister('KV8888')
     await fill(w, { mobile: '13512345678', vcode: '123456' })
     await pickJob(w)

@@ -1,17 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { centre, qrCode } from '@contract/user'
+import { fakeApi } from '@/test/fakeApi'
 
-const calls: Array<[string, unknown]> = []
-const answers = new Map<string, () => Promise<unknown>>()
-vi.mock('@/app/http', () => ({
-  get: vi.fn((path: string, params: unknown) => {
-    calls.push([path, params])
-    const a = answers.get(path)
-    return a ? a() : Promise.resolve({ Status: 200, Message: '', Data: {} })
-  }),
-  logFailure: vi.fn(),
-}))
+const api = fakeApi()
+const calls = api.calls
+
 vi.mock('@/app/notice', () => ({
   toast: vi.fn(() => Promise.resolve()),
   hideToast: vi.fn(),
@@ -20,14 +15,13 @@ vi.mock('@/app/notice', () => ({
 }))
 vi.mock('@/app/nav', () => ({ go: vi.fn(), routeText: () => 'user' }))
 vi.mock('@/app/upload', () => ({ uploadFile: vi.fn(), qrcodeFileName: () => 'qrcode1717207200000.jpg' }))
-vi.mock('@/platform/support', () => ({ copyToClip: vi.fn(() => Promise.resolve(true)) }))
+vi.mock('@/platform/clipboard', () => ({ copyToClip: vi.fn(() => Promise.resolve(true)) }))
 
 import UserScreen from './User.vue'
-import { get } from '@/app/http'
 import { go } from '@/app/nav'
 import { confirmDialog, hideToast, toast, waiting } from '@/app/notice'
 import { uploadFile } from '@/app/upload'
-import { copyToClip } from '@/platform/support'
+import { copyToClip } from '@/platform/clipboard'
 
 const ClipperStub = defineComponent({
   name: 'SquareClipper',
@@ -47,7 +41,6 @@ const MEMBER = {
   result: { UserType: 0, UserName: '', UserTel: '13900000000', SalesAmount: 12, CachBackAmount: 0, AgentGradeId: 0, GreadId: 1, OrderPay: 0, OrderPending: 0, OrderReceived: 0 },
 }
 
-const ok = (Data: unknown) => () => Promise.resolve({ Status: 200, Message: '', Data })
 const tid = (w: ReturnType<typeof mount>, id: string) => w.find(`[data-testid="${id}"]`)
 
 async function mountUser() {
@@ -62,8 +55,6 @@ function login() {
 }
 
 beforeEach(() => {
-  calls.length = 0
-  answers.clear()
   localStorage.clear()
   sessionStorage.clear()
   window.baseUrl = { api: '/api', imgUrl: 'https://img.example.com', domain: 'https://m.example.com' }
@@ -72,7 +63,7 @@ beforeEach(() => {
 describe('personal centre', () => {
   it('shows a sharer his code, four wallet entries, the partner row and the receiving accounts', async () => {
     login()
-    answers.set('/UserCenter/Index', ok(SHARER))
+    api.answer(centre, SHARER)
     const w = await mountUser()
     expect(tid(w, 'user-name').text()).toBe('李明')
     expect(tid(w, 'user-grade').text()).toBe('VIP | 银牌合伙人')
@@ -85,14 +76,14 @@ describe('personal centre', () => {
     expect(w.text()).toContain('分享人累计销售(元)')
     expect(w.text()).toContain('我的累计奖励(元)')
     expect(tid(w, 'sales-total').text()).toBe('1000.5')
-    expect(w.findAll('[data-testid="order-badge"]').map((b) => b.text())).toEqual(['1', '3'])
+    expect(w.findAll('[data-testid^="order-"] .van-badge').map((b) => b.text())).toEqual(['1', '3'])
     expect(tid(w, 'logout').exists()).toBe(true)
     expect(JSON.parse(sessionStorage.getItem('userCacheData')!)).toEqual(SHARER)
   })
 
   it('shows any other user two wallet entries, no code, no partner row, "其他", his mobile for a missing name and his member grade', async () => {
     login()
-    answers.set('/UserCenter/Index', ok(MEMBER))
+    api.answer(centre, MEMBER)
     const w = await mountUser()
     expect(tid(w, 'user-name').text()).toBe('13900000000')
     expect(tid(w, 'join-code').exists()).toBe(false)
@@ -103,13 +94,13 @@ describe('personal centre', () => {
     expect(tid(w, 'upload-qrcode').exists()).toBe(true)
     expect(w.text()).toContain('累计收益(元)')
     expect(tid(w, 'user-grade').attributes('href')).toBe('#/member-info/1')
-    expect(w.findAll('[data-testid="order-badge"]')).toHaveLength(0)
+    expect(w.findAll('[data-testid^="order-"] .van-badge')).toHaveLength(0)
   })
 
   it('"分享" before the answer copies the link built from the cached code', async () => {
     login()
     sessionStorage.setItem('userCacheData', JSON.stringify(SHARER))
-    answers.set('/UserCenter/Index', () => new Promise(() => {}))
+    api.hold(centre)
     const w = await mountUser()
     await tid(w, 'partner-share').trigger('click')
     await flushPromises()
@@ -123,7 +114,7 @@ describe('personal centre', () => {
 
   it('does not claim a copy that the page could not make', async () => {
     login()
-    answers.set('/UserCenter/Index', ok(SHARER))
+    api.answer(centre, SHARER)
     vi.mocked(copyToClip).mockResolvedValueOnce(false)
     const w = await mountUser()
     await tid(w, 'copy-code').trigger('click')
@@ -134,13 +125,13 @@ describe('personal centre', () => {
   it('keeps the cached answer when the request fails, and asks nothing without a token', async () => {
     login()
     sessionStorage.setItem('userCacheData', JSON.stringify(SHARER))
-    answers.set('/UserCenter/Index', () => Promise.reject(new Error('login')))
+    api.fail(centre, 203, '用户未登录')
     const w = await mountUser()
     expect(tid(w, 'user-name').text()).toBe('李明')
     w.unmount()
 
     localStorage.clear()
-    calls.length = 0
+    api.reset()
     const anon = await mountUser()
     expect(calls).toEqual([])
     expect(tid(anon, 'to-login').text()).toBe('去登录 >')
@@ -155,7 +146,7 @@ describe('personal centre', () => {
     ['order-4', 4],
   ])('%s opens the order list on tab %i', async (id, tab) => {
     login()
-    answers.set('/UserCenter/Index', ok(SHARER))
+    api.answer(centre, SHARER)
     const w = await mountUser()
     await tid(w, id).trigger('click')
     expect(sessionStorage.getItem('orderStatus')).toBe(String(tab))
@@ -172,7 +163,7 @@ describe('personal centre', () => {
 
   it('logout clears the run, then the login record, then the sharer profile, and shows the logged-out header', async () => {
     login()
-    answers.set('/UserCenter/Index', ok(SHARER))
+    api.answer(centre, SHARER)
     sessionStorage.setItem('redirect', '#/orders')
     sessionStorage.setItem('orderStatus', '2')
     localStorage.setItem('tempId', JSON.stringify({ tempUserID: 't1' }))
@@ -216,7 +207,7 @@ describe('personal centre', () => {
 
   it('a declined logout keeps everything', async () => {
     login()
-    answers.set('/UserCenter/Index', ok(SHARER))
+    api.answer(centre, SHARER)
     vi.mocked(confirmDialog).mockResolvedValueOnce(false)
     const w = await mountUser()
     await tid(w, 'logout').trigger('click')
@@ -236,7 +227,7 @@ describe('personal centre', () => {
 
   it('"保存" uploads the clipped JPEG once under a double tap and registers it with token and picName only', async () => {
     login()
-    answers.set('/UserCenter/Index', ok(SHARER))
+    api.answer(centre, SHARER)
     let finish!: (v: string) => void
     vi.mocked(uploadFile).mockImplementation(() => new Promise((r) => (finish = r)))
     const w = await mountUser()
@@ -252,13 +243,16 @@ describe('personal centre', () => {
     await flushPromises()
     expect(hideToast).toHaveBeenCalled()
     expect(toast).toHaveBeenCalledWith('保存成功', 2000)
-    expect(calls.at(-1)).toEqual(['/UserCenter/QRCode', [['picName', 'abc123.jpg'], ['token', 'a'.repeat(48)]]])
-    expect(get).toHaveBeenCalledTimes(2)
+    expect(api.sent(qrCode)).toHaveLength(1)
+    // Exactly picName and token, in that order, and none of the common parameters.
+    const sent = String(vi.mocked(fetch).mock.calls.at(-1)![0])
+    expect(sent.slice(sent.indexOf('/UserCenter/QRCode'))).toBe(`/UserCenter/QRCode?picName=abc123.jpg&token=${'a'.repeat(48)}`)
+    expect(calls).toHaveLength(2)
   })
 
   it('a failed upload ends "正在保存" with no message and registers nothing', async () => {
     login()
-    answers.set('/UserCenter/Index', ok(SHARER))
+    api.answer(centre, SHARER)
     vi.mocked(uploadFile).mockRejectedValueOnce(new Error('上传失败'))
     const w = await mountUser()
     w.findComponent(ClipperStub).vm.$emit('save', new Blob(['x'], { type: 'image/jpeg' }))

@@ -26,7 +26,7 @@ const rt = {
 vi.mock('@/platform/runtime', () => ({ getRuntime: () => rt }))
 
 import { CHAT_WEBVIEW_ID, chatUrl, createEmbed } from './chat'
-import { back } from '@/platform/support'
+import { backKey } from './backKey'
 
 beforeEach(() => {
   window.appConfig = { chatBase: 'https://chat.example/', chatEid: 'e 1' }
@@ -42,7 +42,7 @@ describe('customer chat', () => {
     expect(view.show).toHaveBeenCalledWith('fade-in', 300)
     expect(rt.closeWaiting).toHaveBeenCalled()
     window.location.hash = '#/product-detail/1_0'
-    back()
+    backKey()
     expect(view.isVisible()).toBe(false)
     createEmbed()
     expect(rt.createWebview).toHaveBeenCalledTimes(1)

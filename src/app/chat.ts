@@ -6,7 +6,7 @@
 import { getRuntime } from '@/platform/runtime'
 import type { PhoneRuntime, RuntimeWebview } from '@/platform/runtime/types'
 import { setting } from '@/platform/settings'
-import { onBackPressed } from '@/platform/support'
+import { onBackPressed } from './backKey'
 import { go } from './nav'
 
 export const CHAT_WEBVIEW_ID = 'customer-chat'

@@ -27,6 +27,10 @@ describe('date formatter', () => {
     ['yy/M', '26/3'],
     ['q S', '1 45'],
     ['MM MM', '03 MM'],
+    ['y年M月', '6年3月'],
+    ['h:m:s', '7:4:9'],
+    ['qq SS', '01 45S'],
+    ['dd日 hh点', '05日 07点'],
   ])('%s → %s', (pattern, text) => {
     expect(formatDate(d, pattern)).toBe(text)
   })

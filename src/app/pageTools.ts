@@ -2,6 +2,7 @@
  * Page-level helpers for screens: the route query reader, the date formatter
  * and the home search bar's colour on scrolling.
  */
+import dayjs, { type Dayjs } from 'dayjs'
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 
 /** Undoes %XX (one character of that code) and %uXXXX escapes; "+" stays. */
@@ -30,27 +31,37 @@ export function getUrlParamString(name: string, address = window.location.href):
   return null
 }
 
-/** Writes a date by a pattern: y M d h m s q S (see the table in the docs). */
+/** How each token of a pattern is written; the longer forms carry a leading zero below 10. */
+const TOKENS: Record<string, (d: Dayjs, run: number) => string> = {
+  y: (d, run) => d.format('YYYY').slice(-Math.min(4, run)),
+  M: (d, run) => d.format(run === 1 ? 'M' : 'MM'),
+  d: (d, run) => d.format(run === 1 ? 'D' : 'DD'),
+  h: (d, run) => d.format(run === 1 ? 'H' : 'HH'),
+  m: (d, run) => d.format(run === 1 ? 'm' : 'mm'),
+  s: (d, run) => d.format(run === 1 ? 's' : 'ss'),
+  q: (d, run) => String(Math.floor(d.month() / 3) + 1).padStart(run === 1 ? 1 : 2, '0'),
+  S: (d) => String(d.millisecond()),
+}
+
+/**
+ * Writes a date (local time) by a pattern. Its tokens: `y` the year (a run of
+ * n letters gives the last n digits, "yyyy" the whole year), `M` month 1–12,
+ * `d` day of the month, `h` hour 0–23, `m` minute, `s` second, `q` quarter
+ * 1–4, `S` milliseconds, unpadded. A token is one of these letters or a run
+ * of the same letter (`S` is always one letter): one letter gives the number
+ * as it is, a run gives two digits ("MM-dd" on 5 March is "03-05", "M-d" is
+ * "3-5"). Only the first token of each letter is replaced ("MM MM" gives
+ * "03 MM"); every other character stays.
+ */
 export function formatDate(date: Date, pattern: string): string {
-  const parts: Array<[string, number]> = [
-    ['M+', date.getMonth() + 1],
-    ['d+', date.getDate()],
-    ['h+', date.getHours()],
-    ['m+', date.getMinutes()],
-    ['s+', date.getSeconds()],
-    ['q+', Math.floor((date.getMonth() + 3) / 3)],
-    ['S', date.getMilliseconds()],
-  ]
-  let out = pattern
-  const year = /(y+)/.exec(out)
-  if (year) out = out.replace(year[1], String(date.getFullYear()).slice(4 - Math.min(4, year[1].length)))
-  for (const [token, value] of parts) {
-    const m = new RegExp(`(${token})`).exec(out)
-    if (!m) continue
-    const text = m[1].length === 1 ? String(value) : String(value).padStart(2, '0')
-    out = out.replace(m[1], text)
-  }
-  return out
+  const d = dayjs(date)
+  const done = new Set<string>()
+  return pattern.replace(/y+|M+|d+|h+|m+|s+|q+|S/g, (token) => {
+    const letter = token[0]
+    if (done.has(letter)) return token
+    done.add(letter)
+    return TOKENS[letter](d, token.length)
+  })
 }
 
 /**

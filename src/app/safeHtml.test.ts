@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { safeLink, sanitizeHtml } from './safeHtml'
+import { cleanStyle, safeLink, sanitizeHtml } from './safeHtml'
 
 describe('back-end HTML', () => {
   it.each([
@@ -10,6 +10,34 @@ describe('back-end HTML', () => {
     ['<iframe src="https://evil"></iframe><b>b</b>', '<b>b</b>'],
     ['<a href="https://x.example" target="_self">x</a>', '<a href="https://x.example" target="_blank" rel="noopener noreferrer">x</a>'],
   ])('%s', (html, clean) => expect(sanitizeHtml(html)).toBe(clean))
+
+  it.each([
+    ['a centred heading', '<h3 style="text-align:center">冰箱</h3>', '<h3 style="text-align:center">冰箱</h3>'],
+    ['coloured text', '<span style="color:#b8860b">节能省电</span>', '<span style="color:#b8860b">节能省电</span>'],
+    ['a grey label in a table cell', '<table><tbody><tr><td style="padding:4px;border:1px solid #eee;color:#666">品牌</td></tr></tbody></table>',
+      '<table><tbody><tr><td style="padding:4px;border:1px solid #eee;color:#666">品牌</td></tr></tbody></table>'],
+    ['a full-width picture', '<img src="a.jpg" style="width:100%">', '<img src="a.jpg" style="width:100%">'],
+    ['an overlay', '<p style="color: #999; position: fixed; top: 0; left: 0; z-index: 9999">x</p>', '<p style="color:#999">x</p>'],
+    ['a picture address', '<div style="background:url(https://evil.example/a.png)">x</div>', '<div>x</div>'],
+    ['a script address', '<div style="background-image:url(javascript:alert(1))">x</div>', '<div>x</div>'],
+    ['an expression', '<div style="width:expression(alert(1))">x</div>', '<div>x</div>'],
+    ['a negative margin', '<p style="margin-top:-500px;font-weight:bold">x</p>', '<p style="font-weight:bold">x</p>'],
+    ['an escaped address', '<b style="background:\\75rl(x)">x</b>', '<b>x</b>'],
+    ['the back end’s classes and ids', '<p class="van-overlay" id="app">x</p>', '<p>x</p>'],
+    ['a bullet list', '<ul class="x"><li>三年保修</li></ul>', '<ul class="app-rich-list"><li>三年保修</li></ul>'],
+    ['a numbered list', '<ol><li>a</li></ol>', '<ol class="app-rich-list"><li>a</li></ol>'],
+  ])('keeps formatting that cannot harm: %s', (_label, html, clean) => expect(sanitizeHtml(html)).toBe(clean))
+
+  it.each([
+    ['color:red !important', 'color:red'],
+    ['COLOR: RGB(255, 0, 0); font-size: 16px', 'color:RGB(255, 0, 0);font-size:16px'],
+    ['line-height:1.8;text-decoration:underline;font-style:italic', 'line-height:1.8;text-decoration:underline;font-style:italic'],
+    ['transform:translateY(-100px);opacity:0', ''],
+    ['font-family:"a;b";color:blue', 'color:blue'],
+    ['color:red/*x*/;behavior:url(x.htc)', ''],
+    ['text-indent:-9999px', ''],
+    ['color', ''],
+  ])('style %j keeps %j', (style, kept) => expect(cleanStyle(style)).toBe(kept))
 
   it('non-text reads as empty', () => expect(sanitizeHtml(null)).toBe(''))
 })

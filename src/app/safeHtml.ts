@@ -1,20 +1,101 @@
 /**
  * Back-end HTML (product details, news) is sanitised before it is shown:
  * no scripts, event attributes, frames or script addresses; links open
- * without handing over the page.
+ * without handing over the page. Inline styles keep only text formatting
+ * (colours, font, alignment, spacing, borders, widths): nothing that places
+ * an element over the page (position, z-index, margins, transforms), loads
+ * an address or runs code. The back end's classes and ids, which could pick
+ * up the client's own styles or names, are dropped; lists keep their markers.
  */
 import DOMPurify from 'dompurify'
+
+/** Style properties back-end HTML may set. */
+const STYLE_PROPERTIES = new Set([
+  'color',
+  'background',
+  'background-color',
+  'font-weight',
+  'font-size',
+  'font-style',
+  'font-variant',
+  'text-align',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-color',
+  'text-decoration-style',
+  'text-indent',
+  'text-transform',
+  'line-height',
+  'letter-spacing',
+  'word-spacing',
+  'white-space',
+  'word-break',
+  'vertical-align',
+  'list-style-type',
+  'width',
+  'max-width',
+  'height',
+  'padding',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
+  'border',
+  'border-top',
+  'border-right',
+  'border-bottom',
+  'border-left',
+  'border-color',
+  'border-style',
+  'border-width',
+  'border-radius',
+  'border-collapse',
+  'border-spacing',
+])
+
+const COLOUR_FUNCTION = /\b(?:rgba?|hsla?)\(\s*[\d\s.,%/]+\)/gi
+/** Words, numbers with units, colours in #hex: no parentheses, quotes, escapes or comments. */
+const PLAIN_VALUE = /^[\w\s#%.,-]+$/
+
+/** The declarations of an inline style that back-end HTML may keep, as "name:value;…" ("" for none). */
+export function cleanStyle(style: string): string {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const name = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration
+      .slice(colon + 1)
+      .replace(/!\s*important\s*$/i, '')
+      .trim()
+    if (!STYLE_PROPERTIES.has(name) || value === '') continue
+    if (!PLAIN_VALUE.test(value.replace(COLOUR_FUNCTION, '0'))) continue
+    // A length below zero can pull an element out of its box.
+    if (/(^|[\s,])-\d/.test(value)) continue
+    kept.push(`${name}:${value}`)
+  }
+  return kept.join(';')
+}
+
+/** The class that gives lists of back-end HTML their markers (theme.css). */
+export const RICH_LIST_CLASS = 'app-rich-list'
 
 let hooked = false
 
 function hook(): void {
   if (hooked) return
   hooked = true
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return
+    data.attrValue = cleanStyle(data.attrValue)
+    if (data.attrValue === '') data.keepAttr = false
+  })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A') {
       node.setAttribute('rel', 'noopener noreferrer')
       if (/^https?:/i.test(node.getAttribute('href') ?? '')) node.setAttribute('target', '_blank')
     }
+    if (node.tagName === 'UL' || node.tagName === 'OL') node.setAttribute('class', RICH_LIST_CLASS)
   })
 }
 
@@ -23,7 +104,7 @@ export function sanitizeHtml(html: unknown): string {
   hook()
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
-    FORBID_ATTR: ['style'],
+    FORBID_ATTR: ['class', 'id'],
     ALLOW_DATA_ATTR: false,
     ADD_ATTR: ['target'],
   })

@@ -5,6 +5,18 @@
 import { IN_APP_ROUTE } from './safeLink'
 import { local, run, type LoginRecord, type SharerProfile, type RunKey } from './stores'
 
+const userListeners = new Set<() => void>()
+
+/** Calls `listener` after every change of the logged-in user (login, registration, logout). Returns the unsubscribe. */
+export function onUserChange(listener: () => void): () => void {
+  userListeners.add(listener)
+  return () => userListeners.delete(listener)
+}
+
+function userChanged(): void {
+  for (const listener of [...userListeners]) listener()
+}
+
 /** Routes that are part of the login trip itself: never a place to return to. */
 const TRIP_ROUTE = /^#\/(?:(?:login|registerByinvite|forget)(?:[/?]|$)|register\/)/
 
@@ -43,6 +55,7 @@ const USER_HANDOVER: RunKey[] = [
 /** First step of every login: from here on the user counts as logged out. */
 export function beginLogin(): void {
   local.remove('userinfo')
+  userChanged()
 }
 
 /** Stores a successful login's records. */
@@ -56,6 +69,7 @@ export function completeLogin(result: LoginRecord | null | undefined, info: Shar
   if (user !== '') run.set('loginUser', user)
   local.set('userinfo', record)
   local.set('shareInfo', info ?? {})
+  userChanged()
 }
 
 /**
@@ -79,12 +93,14 @@ export function completeRegistration(info: LoginRecord | null | undefined): void
   const record: LoginRecord = { ...(info ?? {}), lastlogin: Date.now() }
   local.set('userinfo', record)
   if (record.userid != null) run.set('loginUser', String(record.userid))
+  userChanged()
 }
 
 /** Password change: the user must log in again. */
 export function endAfterPasswordChange(): void {
   local.remove('userinfo')
   local.remove('shareInfo')
+  userChanged()
 }
 
 /** Logout, in this order: per-run store, login record, sharer profile. */
@@ -93,4 +109,5 @@ export function logout(): void {
   local.remove('userinfo')
   local.remove('shareInfo')
   run.remove('userCacheData')
+  userChanged()
 }

@@ -5,7 +5,7 @@ vi.mock('./tempId', () => ({ requestTempId: vi.fn(async () => false) }))
 vi.mock('@/platform/runtime', () => ({ getRuntime: () => null, onRuntimeReady: vi.fn(), startRuntime: vi.fn(), setSimHooks: vi.fn() }))
 
 import { onBridgeReady } from './startup'
-import { pays } from '@/platform/support'
+import { pays } from '@/platform/payChannels'
 
 function fakeRuntime(os: string, channels: PayChannel[] | Error) {
   const back: Array<() => void> = []

@@ -4,7 +4,10 @@
  */
 import { onRuntimeReady, startRuntime } from '@/platform/runtime'
 import type { PhoneRuntime } from '@/platform/runtime/types'
-import { back, collectPays, getTempId, updateSerivces } from '@/platform/support'
+import { collectPays } from '@/platform/payChannels'
+import { updateSerivces } from '@/platform/shareServices'
+import { backKey } from './backKey'
+import { requestTempId } from './tempId'
 import { local } from './stores'
 import { setupWechat } from './wechatSetup'
 import '@/shopping/pay/simHook'
@@ -12,7 +15,7 @@ import '@/shopping/pay/simHook'
 export const TEMP_ID_RETRY_MS = 1000
 
 /** Asks for a temporary user id every second until one is stored. Returns a stop function. */
-export function keepAskingForTempId(ask: () => unknown = getTempId): () => void {
+export function keepAskingForTempId(ask: () => unknown = requestTempId): () => void {
   const timer = setInterval(() => {
     if (local.has('tempId')) {
       clearInterval(timer)
@@ -42,7 +45,7 @@ export async function onBridgeReady(rt: PhoneRuntime): Promise<void> {
   )
   rt.hideScrollIndicator()
   void updateSerivces()
-  rt.onBackKey(() => back())
+  rt.onBackKey(() => backKey())
   compatibilityAdjustment(rt)
   keepAskingForTempId()
   await channels

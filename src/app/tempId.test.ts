@@ -1,51 +1,51 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-
-const answers: Array<(v: unknown) => void> = []
-vi.mock('./http', () => ({
-  postForm: vi.fn(() => new Promise((resolve) => answers.push(resolve))),
-}))
-
-import { postForm } from './http'
+import { tempUserId } from '@contract/tempUser'
+import { fakeApi, type Reply } from '@/test/fakeApi'
 import { requestTempId } from './tempId'
 import { local } from './stores'
 import { keepAskingForTempId } from './startup'
 
+const api = fakeApi()
+
 beforeEach(() => {
   localStorage.clear()
-  answers.length = 0
+  window.baseUrl = { api: 'http://b/api', imgUrl: '', domain: '' }
 })
 
-const ok = (id: string) => ({ Status: 200, Message: '', Data: { result: { tempUserID: id } } })
-
 describe('temporary user id', () => {
-  it('is single-flight: calls during a request share it', async () => {
+  it('is single-flight: calls during a request share it, and the record is stored whole', async () => {
+    const release = api.hold(tempUserId)
     const a = requestTempId()
     const b = requestTempId()
-    expect(postForm).toHaveBeenCalledTimes(1)
-    answers[0](ok('first'))
+    release({ result: { tempUserID: 'first', CreatedAt: '2024-06-01' } })
     await expect(Promise.all([a, b])).resolves.toEqual([true, true])
-    expect(local.get('tempId')).toEqual({ tempUserID: 'first' })
+    expect(api.sent(tempUserId)).toEqual([{}])
+    expect(api.log[0]).toMatchObject({ method: 'POST', common: {} })
+    expect(local.get('tempId')).toEqual({ tempUserID: 'first', CreatedAt: '2024-06-01' })
   })
 
   it('never replaces an id that is already stored', async () => {
+    const release = api.hold(tempUserId)
     const p = requestTempId()
     local.set('tempId', { tempUserID: 'kept' })
-    answers[0](ok('later'))
+    release({ result: { tempUserID: 'later' } })
     await p
     expect(local.get('tempId')).toEqual({ tempUserID: 'kept' })
     await requestTempId()
-    expect(postForm).toHaveBeenCalledTimes(1)
+    expect(api.sent(tempUserId)).toHaveLength(1)
   })
 
-  it.each([[undefined], [{ Status: 500, Message: 'x', Data: null }], [{ Status: 200, Message: '', Data: {} }]])(
-    'a failed answer stores nothing (%j)',
-    async (answer) => {
-      const p = requestTempId()
-      answers[0](answer)
-      await expect(p).resolves.toBe(false)
-      expect(local.has('tempId')).toBe(false)
-    },
-  )
+  it.each<[string, Reply]>([
+    ['no network', { kind: 'network' }],
+    ['a failure envelope', { kind: 'status', status: 500, message: 'x' }],
+    ['an answer without a record', { kind: 'data', data: {} }],
+    ['an empty id', { kind: 'data', data: { result: { tempUserID: '' } } }],
+    ['HTTP 502', { kind: 'http', status: 502 }],
+  ])('%s stores nothing', async (_label, reply) => {
+    api.reply(tempUserId, reply)
+    await expect(requestTempId()).resolves.toBe(false)
+    expect(local.has('tempId')).toBe(false)
+  })
 
   it('the start-up timer asks once a second until an id exists, then stops', () => {
     vi.useFakeTimers()

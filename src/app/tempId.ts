@@ -4,19 +4,16 @@
  * only while no id is stored yet, so the first id obtained is kept for good.
  */
 import { local } from './stores'
-import { postForm } from './http'
+import { requestTempUserId } from './api'
 
 let inFlight: Promise<boolean> | null = null
 
 /** Asks for a temporary user id unless one is stored; resolves true once one is stored. */
 export function requestTempId(): Promise<boolean> {
   if (local.has('tempId')) return Promise.resolve(true)
-  inFlight ??= postForm('/Login/GetTempUserID')
-    .then((env) => {
-      const result = env?.Status === 200 ? (env.Data as { result?: unknown } | null)?.result : undefined
-      if (!local.has('tempId') && result && typeof result === 'object' && 'tempUserID' in result) {
-        local.set('tempId', result as { tempUserID: string })
-      }
+  inFlight ??= requestTempUserId()
+    .then((record) => {
+      if (record && !local.has('tempId')) local.set('tempId', record)
       return local.has('tempId')
     })
     .finally(() => {

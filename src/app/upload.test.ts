@@ -82,4 +82,13 @@ describe('uploads', () => {
     answer = a
     await expect(uploadFile(new Blob(['x']), 'upload/user/head/')).rejects.toBeInstanceOf(UploadFailure)
   })
+
+  it.each([
+    ['fewer records than files', env([{ newName: 'n1', fileExt: 'jpg' }])],
+    ['a record without a name', env([{ newName: 'n1', fileExt: 'jpg' }, { fileExt: 'png' }])],
+    ['an answer that is not a list', env({ newName: 'n1' })],
+  ])('several files: %s is an upload failure', async (_l, a) => {
+    answer = a
+    await expect(uploadFiles([new File(['a'], 'a.jpg'), new File(['b'], 'b.png')], 'upload/order/after/')).rejects.toBeInstanceOf(UploadFailure)
+  })
 })

@@ -4,8 +4,12 @@
  * XMLHttpRequest, the one browser request that reports upload progress, as a
  * fraction from 0 to 1.
  */
+import * as v from 'valibot'
+import type { Endpoint, Fields } from '@contract/core'
+import { uploadFile as singleUpload, uploadFiles as multiUpload } from '@contract/file'
+import { endpointUrl } from '@contract/wire'
 import { baseUrl } from '@/platform/settings'
-import { parseEnvelope, type Envelope } from './http'
+import { parseEnvelope } from './http'
 
 export type UploadFolder = 'upload/user/head/' | 'upload/user/QRCode/' | 'upload/user/Poster/' | 'upload/order/after/'
 
@@ -23,7 +27,8 @@ export interface UploadOptions {
   signal?: AbortSignal
 }
 
-function send(path: string, form: FormData, options: UploadOptions): Promise<Envelope> {
+/** Posts the form to the image server; resolves with the answer's `Data` read by the endpoint's parser. */
+function send<D>(ep: Endpoint<Fields, D>, form: FormData, options: UploadOptions): Promise<D> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     const fail = (status: number | null) => {
@@ -31,7 +36,7 @@ function send(path: string, form: FormData, options: UploadOptions): Promise<Env
       reject(new UploadFailure(status))
     }
     const onAbort = () => xhr.abort()
-    xhr.open('POST', `${baseUrl().imgUrl}${path}`)
+    xhr.open('POST', endpointUrl(baseUrl().imgUrl, ep.path))
     xhr.timeout = 120000
     xhr.upload.onprogress = (e) => {
       if (e.lengthComputable && e.total) options.onProgress?.(Math.min(1, e.loaded / e.total))
@@ -43,8 +48,13 @@ function send(path: string, form: FormData, options: UploadOptions): Promise<Env
         reject(new UploadFailure(env ? env.Status : xhr.status))
         return
       }
+      const data = v.safeParse(ep.data, env.Data)
+      if (!data.success) {
+        reject(new UploadFailure(200))
+        return
+      }
       options.onProgress?.(1)
-      resolve(env)
+      resolve(data.output)
     }
     xhr.onerror = () => fail(null)
     xhr.ontimeout = () => fail(null)
@@ -65,9 +75,8 @@ export async function uploadFile(file: Blob, folder: UploadFolder, options: Uplo
   const name = options.fileName ?? (file instanceof File ? file.name : `${part}.jpg`)
   form.append(part, file instanceof File && file.name === name ? file : new File([file], name, { type: file.type || 'image/jpeg' }))
   form.append('filePath', folder)
-  const env = await send('/File/UploadFile/', form, options)
-  const newName = (env.Data as { newName?: unknown } | null)?.newName
-  if (typeof newName !== 'string' || !newName) throw new UploadFailure(200)
+  const { newName } = await send(singleUpload, form, options)
+  if (!newName) throw new UploadFailure(200)
   return `${baseUrl().imgUrl}/${folder}${newName}`
 }
 
@@ -76,10 +85,9 @@ export async function uploadFiles(files: Blob[], folder: UploadFolder, options: 
   const form = new FormData()
   files.forEach((f, i) => form.append('files', f, f instanceof File ? f.name : `file${i}.jpg`))
   form.append('filePath', folder)
-  const env = await send('/File/UploadFiles/', form, options)
-  const list = env.Data
-  if (!Array.isArray(list) || list.length !== files.length) throw new UploadFailure(200)
-  return list.map((r: { newName?: unknown; fileExt?: unknown }) => `${baseUrl().imgUrl}/${folder}${String(r.newName)}.${String(r.fileExt)}`)
+  const list = await send(multiUpload, form, options)
+  if (list.length !== files.length || list.some((r) => !r.newName || !r.fileExt)) throw new UploadFailure(200)
+  return list.map((r) => `${baseUrl().imgUrl}/${folder}${r.newName}.${r.fileExt}`)
 }
 
 /** File name of a drawn QR-code picture. */

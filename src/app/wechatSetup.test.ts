@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('./http', () => ({ postForm: vi.fn() }))
-
-import { postForm } from './http'
+import { wechatTicket } from '@contract/wechat'
+import { fakeApi } from '@/test/fakeApi'
 import { setupWechat, wechatState } from './wechatSetup'
 import { __resetWechatForTests } from '@/platform/wechat'
 import type { createFakeWx } from '@/platform/wechat/fake'
+
+const api = fakeApi()
 
 type Fake = ReturnType<typeof createFakeWx>
 const fake = () => (window as unknown as { __fakeWx: Fake }).__fakeWx
@@ -27,14 +27,15 @@ describe('WeChat set-up', () => {
   it('does nothing outside WeChat', async () => {
     inWechat(false)
     await setupWechat()
-    expect(postForm).not.toHaveBeenCalled()
+    expect(api.calls).toEqual([])
   })
 
   it('signs the current address, configures the bridge and registers the five share menus', async () => {
     inWechat(true)
-    vi.mocked(postForm).mockResolvedValue({ Status: 200, Message: '', Data: { appId: 'wxA', timeStamp: 17, nonceStr: 'n', signature: 's' } })
+    api.answer(wechatTicket, { appId: 'wxA', timeStamp: 17, nonceStr: 'n', signature: 's' })
     await setupWechat()
-    expect(postForm).toHaveBeenCalledWith('/WeiXin/GetTicket', { url: window.location.href })
+    expect(api.sent(wechatTicket)).toEqual([{ url: window.location.href }])
+    expect(api.log[0]).toMatchObject({ method: 'POST', common: {} })
     await vi.waitFor(() => expect(fake().shareData('onMenuShareQZone')).toBeTruthy())
     expect(fake().lastConfig).toMatchObject({ debug: false, appId: 'wxA', timestamp: '17', nonceStr: 'n', signature: 's' })
     expect(fake().lastConfig?.jsApiList).toContain('previewImage')
@@ -48,7 +49,7 @@ describe('WeChat set-up', () => {
 
   it('a failed signature leaves hasWxConfig false and still registers the menus', async () => {
     inWechat(true)
-    vi.mocked(postForm).mockResolvedValue(undefined)
+    api.fail(wechatTicket, 500, '签名失败')
     await setupWechat()
     expect(wechatState.hasWxConfig).toBe(false)
     expect(fake().shareData('onMenuShareAppMessage')).toMatchObject({ desc: 'Kavrin分销系统合伙人端' })

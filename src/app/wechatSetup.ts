@@ -4,17 +4,10 @@
  */
 import { baseUrl } from '@/platform/settings'
 import { isWechatClient, loadWechatBridge, WX_SHARE_MENUS } from '@/platform/wechat'
-import { postForm } from './http'
+import { wechatSignature } from './api'
 import { APP_TITLE } from './routes'
 
 export const wechatState = { hasWxConfig: false }
-
-interface Ticket {
-  appId?: string
-  timeStamp?: string | number
-  nonceStr?: string
-  signature?: string
-}
 
 export const WX_INTERFACES = [
   'onMenuShareTimeline',
@@ -28,16 +21,15 @@ export const WX_INTERFACES = [
 export async function setupWechat(): Promise<void> {
   if (!isWechatClient()) return
   wechatState.hasWxConfig = false
-  const [env, wx] = await Promise.all([postForm('/WeiXin/GetTicket', { url: window.location.href }), loadWechatBridge()])
+  const [t, wx] = await Promise.all([wechatSignature(window.location.href), loadWechatBridge()])
   if (!wx) return
-  const t = env?.Status === 200 ? (env.Data as Ticket | null) : null
   if (t) {
     wx.config({
       debug: false,
-      appId: String(t.appId ?? ''),
-      timestamp: String(t.timeStamp ?? ''),
-      nonceStr: String(t.nonceStr ?? ''),
-      signature: String(t.signature ?? ''),
+      appId: t.appId,
+      timestamp: t.timeStamp,
+      nonceStr: t.nonceStr,
+      signature: t.signature,
       jsApiList: WX_INTERFACES,
     })
     wechatState.hasWxConfig = true

@@ -4,17 +4,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createRouter, createWebHashHistory, RouterView } from 'vue-router'
 import { defineComponent, h } from 'vue'
 
-const calls: { path: string; params: [string, unknown][] }[] = []
+import { addToCart, cartCount } from '@contract/cart'
+import { toggleCollection } from '@contract/favourite'
+import { addRecommendation, productInfo } from '@contract/product'
+import { fakeApi } from '@/test/fakeApi'
+
+const api = fakeApi()
 let record: Record<string, unknown> = {}
-let hold: Promise<void> | null = null
-vi.mock('@/app/http', () => ({
-  get: vi.fn(async (path: string, params: [string, unknown][] = []) => {
-    calls.push({ path, params })
-    if (path === '/ShoppingCart/Add' && hold) await hold
-    return { Status: 200, Message: '', Data: path === '/Product/Info' ? { result: record, gift: [{ GiftName: '帆布袋', GiftImage: 'g.jpg' }] } : { result: { Count: 3 } } }
-  }),
-  logFailure: vi.fn(),
-}))
 const toasts: string[] = []
 vi.mock('@/app/notice', () => ({ toast: vi.fn(async (m: string) => void toasts.push(m)) }))
 vi.mock('@/catalogue/share', () => ({ openShareSheet: vi.fn(async () => {}) }))
@@ -66,11 +62,11 @@ function app() {
 }
 
 beforeEach(() => {
-  calls.length = 0
   toasts.length = 0
   go.mockClear()
   record = product()
-  hold = null
+  api.answer(productInfo, () => ({ result: record, gift: [{ GiftName: '帆布袋', GiftImage: 'g.jpg' }] }))
+  api.answer(cartCount, { result: { Count: 3 } })
   localStorage.clear()
   sessionStorage.clear()
   window.scrollTo = vi.fn() as typeof window.scrollTo
@@ -90,7 +86,7 @@ describe('product detail', () => {
     const { router, w } = app()
     await router.push(`/product-detail/${pid}`)
     await flushPromises()
-    expect(calls.find((c) => c.path === '/Product/Info')!.params).toEqual([['ProductId', 125]])
+    expect(api.sent(productInfo)).toEqual([{ ProductId: '125' }])
     const line = text('[data-testid="price-line"]')
     expect(line).toContain('活动价:￥3999.00')
     expect(line.includes('供货价:￥3500.00')).toBe(partner)
@@ -131,13 +127,13 @@ describe('product detail', () => {
     const { router, w } = app()
     await router.push(`/product-detail/${pid}`)
     await flushPromises()
-    expect(calls.filter((c) => c.path === '/Product/Info')).toEqual([])
+    expect(api.sent(productInfo)).toEqual([])
     expect(document.querySelector('[data-testid="empty-state"]')).not.toBeNull()
     w.unmount()
   })
 
   it('runs exactly one countdown after leaving and coming back', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
     vi.setSystemTime(NOW * 1000)
     record = product({ IsSinglePromo: 1, IsSingle: 1, StartTimeLong: NOW - 10, EndTimeLong: NOW + 100, LimitNumber: 2 })
     const { router, w } = app()
@@ -147,8 +143,9 @@ describe('product detail', () => {
     await router.push('/other')
     await router.push('/product-detail/125_0')
     await flushPromises()
+    // One countdown: one frame waiting.
     expect(vi.getTimerCount()).toBe(1)
-    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(1100)
     await flushPromises()
     expect(text('[data-testid="countdown"]')).toBe('距离结束 00天00:01:39')
     w.unmount()
@@ -156,7 +153,7 @@ describe('product detail', () => {
   })
 
   it('checks the activity on the server clock, not the device clock', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
     // The device clock is two days ahead of the server.
     vi.setSystemTime((NOW + 2 * 86400) * 1000)
     record = product({ IsSinglePromo: 1, IsSingle: 1, StartTimeLong: NOW - 10, EndTimeLong: NOW + 86400, LimitNumber: 2 })
@@ -170,21 +167,19 @@ describe('product detail', () => {
   })
 
   it('a double tap on 确定 adds to the cart once', async () => {
-    let release: () => void = () => {}
-    hold = new Promise((r) => (release = r))
     const { router, w } = app()
     await router.push('/product-detail/125_0')
     await flushPromises()
     await w.find('[data-testid="add-cart"]').trigger('click')
     await flushPromises()
+    const release = api.hold(addToCart)
     const ok = document.querySelector<HTMLButtonElement>('[data-testid="chooser-ok"]')!
     ok.click()
     ok.click()
     release()
     await flushPromises()
-    const adds = calls.filter((c) => c.path === '/ShoppingCart/Add')
-    expect(adds).toHaveLength(1)
-    expect(adds[0].params).toEqual([['ProductId', 125], ['Num', 1], ['SkuId', 301], ['Channel', 3], ['Shopid', 1], ['OpAction', 1]])
+    expect(api.sent(addToCart)).toEqual([{ ProductId: '125', Num: '1', SkuId: '301', Channel: '3', Shopid: '1', OpAction: '1' }])
+    expect(api.log.find((c) => c.path === addToCart.path)!.order).toEqual(['ProductId', 'Num', 'SkuId', 'Channel', 'Shopid', 'OpAction'])
     expect(toasts).toEqual(['添加购物车成功'])
     w.unmount()
   })
@@ -197,7 +192,7 @@ describe('product detail', () => {
     await flushPromises()
     await w.find('[data-testid="buy-now"]').trigger('click')
     await flushPromises()
-    document.querySelector<HTMLButtonElement>('[data-testid="qty-plus"]')!.click()
+    document.querySelector<HTMLButtonElement>('[data-testid="qty"] .van-stepper__plus')!.click()
     await flushPromises()
     document.querySelector<HTMLButtonElement>('[data-testid="chooser-ok"]')!.click()
     await flushPromises()
@@ -232,14 +227,15 @@ describe('product detail', () => {
     await w.find('[data-testid="collect"]').trigger('click')
     await flushPromises()
     expect(toasts).toEqual(['收藏成功', '取消收藏'])
-    expect(calls.filter((c) => c.path === '/UserCenter/Collection')[0].params).toEqual([['ItemType', 2], ['ItemID', 125], ['Channel', 2], ['ShopId', 1]])
+    expect(api.sent(toggleCollection)[0]).toEqual({ ItemType: '2', ItemID: '125', Channel: '2', ShopId: '1' })
     await w.find('[data-testid="detail-share"]').trigger('click')
     const [content, options] = vi.mocked(openShareSheet).mock.calls[0] as unknown as [Record<string, string>, { layout: string; onSuccess: () => void }]
     expect(options.layout).toBe('wechat')
     expect(content).toMatchObject({ title: 'Kavrin BCD-1', desc: 'Kavrin 冰箱', image: 'http://img/p.jpg_s.jpg' })
     expect(content.link).toMatch(/\/#\/cProduct-detail\/125\/10001$/)
     options.onSuccess()
-    expect(calls.at(-1)).toEqual({ path: '/Product/RecommendAdd', params: [['Id', 125]] })
+    await flushPromises()
+    expect(api.calls.at(-1)).toEqual([addRecommendation.path, { Id: '125' }])
     w.unmount()
   })
 

@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { listAddresses } from '@contract/address'
+import { listCartLines } from '@contract/cart'
+import { usableCouponCount } from '@contract/coupon'
+import { placeBuyNowOrder, placeCartOrder } from '@contract/order'
+import { giftList, productInfo } from '@contract/product'
+import { fakeApi } from '@/test/fakeApi'
 
-const calls: Array<[string, unknown]> = []
-const answers = new Map<string, (params: unknown) => Promise<unknown>>()
-vi.mock('@/app/http', () => ({
-  get: vi.fn((path: string, params: unknown) => {
-    calls.push([path, params])
-    const a = answers.get(path)
-    return a ? a(params) : Promise.resolve({ Status: 200, Message: '', Data: {} })
-  }),
-  logFailure: vi.fn(),
-  TransportFailure: class extends Error {},
-}))
+const api = fakeApi()
+const calls = api.calls
 vi.mock('@/app/notice', () => ({
   toast: vi.fn(() => Promise.resolve()),
   successNotice: vi.fn(() => Promise.resolve()),
@@ -29,8 +26,6 @@ import { go } from '@/app/nav'
 import { alertDialog, toast } from '@/app/notice'
 import { run } from '@/app/stores'
 
-const ok = (Data: unknown) => () => Promise.resolve({ Status: 200, Message: '', Data })
-const fail = () => Promise.reject(new Error('Status 500'))
 const address = { Id: 7, Recipients: '赵磊', Tel: '13800000003', Province: '广东省', City: '深圳市', Region: '南山区', Address: '深南大道1004号', IsDefault: 1 }
 const product = {
   result: {
@@ -47,19 +42,16 @@ async function mountScreen() {
   await flushPromises()
   return w
 }
-const sent = (path: string) => calls.filter(([p]) => p === path)
 const submit = (w: Awaited<ReturnType<typeof mountScreen>>) => w.find('[data-testid="create-order-submit"]')
 
 beforeEach(() => {
-  calls.length = 0
-  answers.clear()
   sessionStorage.clear()
   localStorage.clear()
   vi.clearAllMocks()
-  answers.set('/MemberAddress/List', ok({ result: [{ ...address, Id: 6, IsDefault: 0 }, address] }))
-  answers.set('/Product/Info', ok(product))
-  answers.set('/Coupon/GetCurrentCardCount', ok({ result: { Count: 2 } }))
-  answers.set('/Product/GiftList', ok({ result: [{ GiftName: '保鲜盒三件套', GiftImage: '', ProductQuantity: 3 }] }))
+  api.answer(listAddresses, { result: [{ ...address, Id: 6, IsDefault: 0 }, address] })
+  api.answer(productInfo, product)
+  api.answer(usableCouponCount, { result: { Count: 2 } })
+  api.answer(giftList, { result: [{ GiftName: '保鲜盒三件套', GiftImage: '', ProductQuantity: 3 }] })
 })
 
 describe('order confirmation', () => {
@@ -84,17 +76,16 @@ describe('order confirmation', () => {
   it('sends the order once under a double tap and never again once it has been placed', async () => {
     run.set('productlist', 'buynow-5,301,1,0')
     run.set('couponBody', { Id: 31, ValType: 1, ValValue: 5 })
-    let place: (v: unknown) => void = () => {}
-    answers.set('/Order/AddNow', () => new Promise((resolve) => (place = resolve)))
+    const place = api.hold(placeBuyNowOrder)
     payment.mockResolvedValue({ kind: 'error', message: '用户取消', channel: '支付宝' })
     const w = await mountScreen()
     await submit(w).trigger('click')
     await submit(w).trigger('click')
-    place({ Status: 200, Message: '', Data: { result: { OrderId: 88, OrderCode: 'KV88', PayType: 3, PayStatus: false } } })
+    place({ result: { OrderId: 88, OrderCode: 'KV88', PayType: 3, PayStatus: false } })
     await flushPromises()
     await submit(w).trigger('click')
     await flushPromises()
-    expect(sent('/Order/AddNow')).toHaveLength(1)
+    expect(api.sent(placeBuyNowOrder)).toHaveLength(1)
     expect(payment).toHaveBeenCalledTimes(1)
     expect(payment.mock.calls[0][0]).toMatchObject({ OrderCode: 'KV88', PayType: 3 })
     // Placing consumes the preparation and the coupon; the order is handed over.
@@ -109,7 +100,7 @@ describe('order confirmation', () => {
     vi.useFakeTimers()
     try {
       run.set('productlist', 'buynow-5,301,1,0')
-      answers.set('/Order/AddNow', ok({ result: { OrderId: 90, OrderCode: 'KV90', PayType: 3, PayStatus: false } }))
+      api.answer(placeBuyNowOrder, { result: { OrderId: 90, OrderCode: 'KV90', PayType: 3, PayStatus: false } })
       payment.mockResolvedValue({ kind: 'noParams' })
       const w = await mountScreen()
       await submit(w).trigger('click')
@@ -121,7 +112,7 @@ describe('order confirmation', () => {
       expect(run.get('payStatus')).toBe(0)
       expect(run.get('payedOrderId')).toBe('90')
       await submit(w).trigger('click')
-      expect(sent('/Order/AddNow')).toHaveLength(1)
+      expect(api.sent(placeBuyNowOrder)).toHaveLength(1)
     } finally {
       vi.useRealTimers()
     }
@@ -129,7 +120,7 @@ describe('order confirmation', () => {
 
   it('without a payment channel says that payment is made in the app and opens the unpaid orders', async () => {
     run.set('productlist', 'buynow-5,301,1,0')
-    answers.set('/Order/AddNow', ok({ result: { OrderId: 91, OrderCode: 'KV91', PayType: 3, PayStatus: false } }))
+    api.answer(placeBuyNowOrder, { result: { OrderId: 91, OrderCode: 'KV91', PayType: 3, PayStatus: false } })
     payment.mockResolvedValue({ kind: 'unavailable' })
     const w = await mountScreen()
     await submit(w).trigger('click')
@@ -141,7 +132,7 @@ describe('order confirmation', () => {
 
   it('goes to the pay result with payStatus 1 when the order was paid at placing, without asking for payment', async () => {
     run.set('productlist', 'buynow-5,301,1,0')
-    answers.set('/Order/AddNow', ok({ result: { OrderId: 92, OrderCode: 'KV92', PayType: 3, PayStatus: true } }))
+    api.answer(placeBuyNowOrder, { result: { OrderId: 92, OrderCode: 'KV92', PayType: 3, PayStatus: true } })
     const w = await mountScreen()
     await submit(w).trigger('click')
     await flushPromises()
@@ -151,35 +142,59 @@ describe('order confirmation', () => {
     expect(go).toHaveBeenCalledWith('/pay-result')
   })
 
-  it('a cart order shows no invoice as chosen and sends none', async () => {
+  it('a cart order shows no invoice as chosen, says why on the row, and sends none', async () => {
     run.set('productlist', '12,15')
     run.set('selectedTicket', { Id: 4, InvoiceTitle: '深圳市卡文电器销售有限公司' })
-    answers.set('/ShoppingCart/List', ok({ result: [{ SupplierName: '', ShopInfoList: [{ Id: 12, SkuName: 'a', DistributionAmount: 10, ProductQuantity: 1 }, { Id: 15, SkuName: 'b', DistributionAmount: 0.1, ProductQuantity: 3 }] }] }))
-    answers.set('/Order/Add', ok({ result: { OrderId: 93, OrderCode: 'KV93', PayType: 3, PayStatus: false } }))
+    api.answer(listCartLines, { result: [{ SupplierName: '', ShopInfoList: [{ Id: 12, SkuName: 'a', DistributionAmount: 10, ProductQuantity: 1 }, { Id: 15, SkuName: 'b', DistributionAmount: 0.1, ProductQuantity: 3 }] }] })
+    api.answer(placeCartOrder, { result: { OrderId: 93, OrderCode: 'KV93', PayType: 3, PayStatus: false } })
     payment.mockResolvedValue({ kind: 'busy' })
     const w = await mountScreen()
-    expect(w.find('[data-testid="create-order-invoice"]').text()).toContain('电子发票')
+    const row = w.get('[data-testid="create-order-invoice"]')
+    expect(row.text()).not.toContain('深圳市卡文电器销售有限公司')
+    expect(row.get('[data-testid="create-order-invoice-note"]').text()).toBe('购物车订单暂不支持开发票')
+    expect(row.attributes('disabled')).toBeDefined()
+    await row.trigger('click')
+    expect(go).not.toHaveBeenCalledWith('/ticket-list')
+    expect(api.sent(listCartLines)).toEqual([{ cards: ['12', '15'] }])
     expect(w.find('[data-testid="create-order-amount"]').text()).toBe('￥10.30')
     await submit(w).trigger('click')
     await flushPromises()
-    const params = sent('/Order/Add')[0][1] as [string, unknown][]
-    expect(params.map(([k]) => k)).not.toContain('InvoiceId')
-    expect(params).toContainEqual(['Carids', ['12', '15']])
+    const [placed] = api.log.filter((c) => c.path === placeCartOrder.path)
+    expect(placed.order).not.toContain('InvoiceId')
+    expect(placed.params.Carids).toEqual(['12', '15'])
+  })
+
+  it('a buy-now order opens the invoice list from its row and sends the chosen invoice', async () => {
+    run.set('productlist', 'buynow-5,301,1,7')
+    run.set('selectedTicket', { Id: 4, InvoiceTitle: '深圳市卡文电器销售有限公司' })
+    api.answer(placeBuyNowOrder, { result: { OrderId: 94, OrderCode: 'KV94', PayType: 3, PayStatus: true } })
+    const w = await mountScreen()
+    const row = w.get('[data-testid="create-order-invoice"]')
+    expect(row.text()).toContain('深圳市卡文电器销售有限公司')
+    expect(row.find('[data-testid="create-order-invoice-note"]').exists()).toBe(false)
+    await row.trigger('click')
+    expect(go).toHaveBeenCalledWith('/ticket-list')
+    await submit(w).trigger('click')
+    await flushPromises()
+    expect(api.log.find((c) => c.path === placeBuyNowOrder.path)?.order).toEqual([
+      'AddressId', 'PayType', 'Channel', 'ShopId', 'ProductId', 'SkuId', 'ProductQuantity', 'Integral', 'InvoiceId', 'CouponID', 'ActivityId',
+    ])
+    expect(api.sent(placeBuyNowOrder)[0]).toMatchObject({ AddressId: '7', InvoiceId: '4', ActivityId: '7', CouponID: '0' })
   })
 
   it('shows the toast and sends nothing without an address', async () => {
     run.set('productlist', 'buynow-5,301,1,0')
-    answers.set('/MemberAddress/List', ok({ result: [] }))
+    api.answer(listAddresses, { result: [] })
     const w = await mountScreen()
     expect(w.find('[data-testid="create-order-address"]').text()).toContain('添加收货地址')
     await submit(w).trigger('click')
     expect(toast).toHaveBeenCalledWith('请选择您的收货地址', 2000)
-    expect(sent('/Order/AddNow')).toHaveLength(0)
+    expect(api.sent(placeBuyNowOrder)).toHaveLength(0)
   })
 
   it('failed loads leave the empty parts and never crash', async () => {
     run.set('productlist', 'buynow-5,301,1,0')
-    for (const p of ['/MemberAddress/List', '/Product/Info', '/Product/GiftList', '/Coupon/GetCurrentCardCount']) answers.set(p, fail)
+    for (const ep of [listAddresses, productInfo, giftList, usableCouponCount]) api.fail(ep, 500, '服务器繁忙')
     const w = await mountScreen()
     expect(w.find('[data-testid="create-order-lines"]').text()).toContain('商品信息加载失败')
     expect(w.find('[data-testid="create-order-amount"]').text()).toBe('￥0.00')

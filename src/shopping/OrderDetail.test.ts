@@ -1,22 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { orderInfo } from '@contract/order'
+import { fakeApi } from '@/test/fakeApi'
 
-const calls: Array<[string, unknown]> = []
-let answer: () => Promise<unknown> = () => Promise.resolve({ Status: 200, Message: '', Data: {} })
-vi.mock('@/app/http', () => ({
-  get: vi.fn((path: string, params: unknown) => {
-    calls.push([path, params])
-    return answer()
-  }),
-  logFailure: vi.fn(),
-}))
+const api = fakeApi()
+const calls = api.calls
 vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn() }))
 vi.mock('@/app/chat', () => ({ createEmbed: vi.fn() }))
 vi.mock('vue-router', () => ({ useRoute: () => ({ params: { rid: '42' } }) }))
 const copied: string[] = []
 let copyWorks = true
-vi.mock('@/platform/support', () => ({
+vi.mock('@/platform/clipboard', () => ({
   copyToClip: vi.fn((t: string) => {
     copied.push(t)
     return Promise.resolve(copyWorks)
@@ -61,10 +56,9 @@ const shipped = {
   InvoiceTitle: '何静',
   InvoiceNo: '',
 }
-const ok = (result: unknown) => () => Promise.resolve({ Status: 200, Message: '', Data: { result } })
+const answer = (result: unknown) => api.answer(orderInfo, { result })
 
 beforeEach(() => {
-  calls.length = 0
   copied.length = 0
   copyWorks = true
   sessionStorage.clear()
@@ -73,15 +67,15 @@ beforeEach(() => {
 
 describe('order detail screen', () => {
   it('asks /Order/Info with the route id and shows a skeleton until the answer', async () => {
-    answer = () => new Promise(() => {})
+    api.hold(orderInfo)
     const w = mount(OrderDetail)
     await flushPromises()
-    expect(calls).toEqual([['/Order/Info', [['Id', '42']]]])
+    expect(calls).toEqual([[orderInfo.path, { Id: '42' }]])
     expect(w.find('[data-testid="detail-loading"]').exists()).toBe(true)
   })
 
   it('keeps the bar and shows the empty state after a failed load', async () => {
-    answer = () => Promise.reject(new Error('down'))
+    api.reply(orderInfo, { kind: 'http', status: 502 })
     const w = mount(OrderDetail)
     await flushPromises()
     expect(w.text()).toContain('订单详情')
@@ -90,7 +84,7 @@ describe('order detail screen', () => {
   })
 
   it('shows status, waybill, last progress, address, lines, amounts and rows', async () => {
-    answer = ok(shipped)
+    answer(shipped)
     const w = mount(OrderDetail)
     await flushPromises()
     expect(w.get('[data-testid="detail-status"] svg').attributes('data-picture')).toBe('awaitingReceipt')
@@ -120,7 +114,7 @@ describe('order detail screen', () => {
   })
 
   it('shows no waybill line without a waybill number, and no status picture for five entries', async () => {
-    answer = ok({ ...shipped, ExpressNo: '', OrderProgress: [...shipped.OrderProgress, ...shipped.OrderProgress.slice(0, 2)] })
+    answer({ ...shipped, ExpressNo: '', OrderProgress: [...shipped.OrderProgress, ...shipped.OrderProgress.slice(0, 2)] })
     const w = mount(OrderDetail)
     await flushPromises()
     expect(w.find('[data-testid="detail-waybill"]').exists()).toBe(false)
@@ -128,7 +122,7 @@ describe('order detail screen', () => {
   })
 
   it('copies the waybill number, and says so only when it was copied', async () => {
-    answer = ok(shipped)
+    answer(shipped)
     const w = mount(OrderDetail)
     await flushPromises()
     await w.get('[data-testid="detail-waybill"]').trigger('click')
@@ -142,7 +136,7 @@ describe('order detail screen', () => {
   })
 
   it('hands the order and the line over to after-sales, or opens the request', async () => {
-    answer = ok(shipped)
+    answer(shipped)
     const w = mount(OrderDetail)
     await flushPromises()
     const buttons = w.findAll('[data-testid="detail-after"]')
@@ -156,7 +150,7 @@ describe('order detail screen', () => {
   })
 
   it('offers no "退货/换货" on an order awaiting payment', async () => {
-    answer = ok({ ...shipped, OrderStatus: 1, OrderProduct: [shipped.OrderProduct[0]], ExpressNo: '' })
+    answer({ ...shipped, OrderStatus: 1, OrderProduct: [shipped.OrderProduct[0]], ExpressNo: '' })
     const w = mount(OrderDetail)
     await flushPromises()
     expect(w.find('[data-testid="detail-after"]').exists()).toBe(false)

@@ -1,16 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { cancelOrder, confirmReceipt, listOrders } from '@contract/order'
+import { fakeApi } from '@/test/fakeApi'
 
-const calls: Array<[string, unknown]> = []
-const answers = new Map<string, (params: unknown) => Promise<unknown>>()
-vi.mock('@/app/http', () => ({
-  get: vi.fn((path: string, params: unknown) => {
-    calls.push([path, params])
-    const a = answers.get(path)
-    return a ? a(params) : Promise.resolve({ Status: 200, Message: '', Data: {} })
-  }),
-  logFailure: vi.fn(),
-}))
+const api = fakeApi()
 let confirmAnswer = true
 vi.mock('@/app/notice', () => ({
   toast: vi.fn(() => Promise.resolve()),
@@ -38,19 +31,16 @@ const order = (Id: number, OrderStatus: number, PayType = 1, PayTypeName = '微�
   PayAmount: 1299.5,
   OrderProduct: [{ SkuImage: 'http://img/p.jpg', ProductName: '冰箱', SkuName: '标准版', PricePromo: 0.1 + 0.2, ProductQuantity: 2 }],
 })
-const listOf = (items: unknown[], pageCount = 1) => () =>
-  Promise.resolve({ Status: 200, Message: '', Data: { result: { Items: items, TotalItemCount: items.length, PageCount: pageCount } } })
+const listOf = (items: unknown[], pageCount = 1) => ({ result: { Items: items, TotalItemCount: items.length, PageCount: pageCount } })
 
 async function mountOrders() {
   const w = mount(Orders)
   await flushPromises()
   return w
 }
-const listCalls = () => calls.filter(([p]) => p === '/Order/List').map(([, params]) => params)
+const listCalls = () => api.sent(listOrders)
 
 beforeEach(() => {
-  calls.length = 0
-  answers.clear()
   sessionStorage.clear()
   confirmAnswer = true
   vi.clearAllMocks()
@@ -59,39 +49,43 @@ beforeEach(() => {
 describe('order list screen', () => {
   it('opens on the stored tab and asks its first page', async () => {
     run.set('orderStatus', 2)
-    answers.set('/Order/List', listOf([order(1, 2)]))
+    api.answer(listOrders, listOf([order(1, 2)]))
     const w = await mountOrders()
-    expect(listCalls()).toEqual([[['page', 1], ['size', 10], ['OrderStatus', 2]]])
+    expect(listCalls()).toEqual([{ page: '1', size: '10', OrderStatus: '2' }])
     expect(w.find('.van-tab--active').text()).toBe('待发货')
     expect(w.find('[data-testid="orders-end"]').text()).toBe('已经没有更多数据了')
     expect(w.find('[data-testid="orders-more"]').exists()).toBe(false)
   })
 
   it('opens "全部" with OrderStatus -1 when nothing is stored, and keeps the tab on change', async () => {
-    answers.set('/Order/List', listOf([]))
+    api.answer(listOrders, listOf([]))
     const w = await mountOrders()
-    expect(listCalls()).toEqual([[['page', 1], ['size', 10], ['OrderStatus', -1]]])
+    expect(listCalls()).toEqual([{ page: '1', size: '10', OrderStatus: '-1' }])
     expect(w.text()).toContain('您还没有相关的订单')
     await w.findAll('.van-tab')[4].trigger('click')
     await flushPromises()
     expect(run.get('orderStatus')).toBe(4)
-    expect(listCalls().at(-1)).toEqual([['page', 1], ['size', 10], ['OrderStatus', 0]])
+    expect(listCalls().at(-1)).toEqual({ page: '1', size: '10', OrderStatus: '0' })
   })
 
   it('shows the empty line only after the answer, and after a failed load', async () => {
-    let fail: (e: unknown) => void = () => {}
-    answers.set('/Order/List', () => new Promise((_r, reject) => (fail = reject)))
+    let fail: () => void = () => {}
+    const gate = new Promise<void>((r) => (fail = r))
+    api.reply(listOrders, async () => {
+      await gate
+      return { kind: 'network' }
+    })
     const w = await mountOrders()
     expect(w.find('[data-testid="orders-loading"]').text()).toContain('正在加载')
     expect(w.find('[data-testid="empty-state"]').exists()).toBe(false)
-    fail(new Error('down'))
+    fail()
     await flushPromises()
     expect(w.find('[data-testid="orders-loading"]').exists()).toBe(false)
     expect(w.find('[data-testid="empty-state"]').text()).toBe('您还没有相关的订单')
   })
 
   it('draws a card with exact amounts, the cancelled style and the line tap to the detail', async () => {
-    answers.set('/Order/List', listOf([order(7, 0)]))
+    api.answer(listOrders, listOf([order(7, 0)]))
     const w = await mountOrders()
     const card = w.get('[data-testid="order-card"]')
     expect(card.text()).toContain('官方直营')
@@ -107,9 +101,8 @@ describe('order list screen', () => {
 
   it('confirms receipt once under a double tap and reloads the tab afresh', async () => {
     run.set('orderStatus', 3)
-    answers.set('/Order/List', listOf([order(5, 3)]))
-    let release: () => void = () => {}
-    answers.set('/Order/Confirm', () => new Promise((r) => (release = () => r({ Status: 200, Message: '', Data: {} }))))
+    api.answer(listOrders, listOf([order(5, 3)]))
+    const release = api.hold(confirmReceipt)
     const w = await mountOrders()
     const button = w.get('[data-testid="order-action-confirm"]')
     await button.trigger('click')
@@ -117,45 +110,47 @@ describe('order list screen', () => {
     await flushPromises()
     expect(confirmDialog).toHaveBeenCalledTimes(1)
     expect(confirmDialog).toHaveBeenCalledWith('确认收货吗?', '提示')
-    expect(calls.filter(([p]) => p === '/Order/Confirm')).toEqual([['/Order/Confirm', [['OrderId', 5]]]])
+    expect(api.sent(confirmReceipt)).toEqual([{ OrderId: '5' }])
     release()
     await flushPromises()
     expect(listCalls()).toHaveLength(2)
-    expect(listCalls()[1]).toEqual([['page', 1], ['size', 10], ['OrderStatus', 3]])
+    expect(listCalls()[1]).toEqual({ page: '1', size: '10', OrderStatus: '3' })
   })
 
   it('cancels after "确定" with the toast, and does nothing on "取消"', async () => {
     run.set('orderStatus', 1)
-    answers.set('/Order/List', listOf([order(9, 1)]))
+    api.answer(listOrders, listOf([order(9, 1)]))
     const w = await mountOrders()
     confirmAnswer = false
     await w.get('[data-testid="order-action-cancel"]').trigger('click')
     await flushPromises()
-    expect(calls.some(([p]) => p === '/Order/Delete')).toBe(false)
+    expect(api.sent(cancelOrder).length > 0).toBe(false)
     confirmAnswer = true
     await w.get('[data-testid="order-action-cancel"]').trigger('click')
     await flushPromises()
     expect(confirmDialog).toHaveBeenLastCalledWith('确定取消该订单么?', '提示')
-    expect(calls.filter(([p]) => p === '/Order/Delete')).toEqual([['/Order/Delete', [['Id', 9]]]])
+    expect(api.sent(cancelOrder)).toEqual([{ Id: '9' }])
     expect(toast).toHaveBeenCalledWith('取消成功', 2000)
     expect(listCalls()).toHaveLength(2)
   })
 
   it('leaves the list as it was after a failed cancel', async () => {
     run.set('orderStatus', 1)
-    answers.set('/Order/List', listOf([order(9, 1)]))
-    answers.set('/Order/Delete', () => Promise.reject(new Error('status')))
+    api.answer(listOrders, listOf([order(9, 1)]))
+    api.fail(cancelOrder, 500, '订单已支付，不能取消')
     const w = await mountOrders()
     await w.get('[data-testid="order-action-cancel"]').trigger('click')
     await flushPromises()
     expect(listCalls()).toHaveLength(1)
-    expect(toast).not.toHaveBeenCalled()
+    // Only the back end's message, shown by the service client; no success toast.
+    expect(toast).toHaveBeenCalledWith('订单已支付，不能取消', 2000)
+    expect(toast).not.toHaveBeenCalledWith('取消成功', 2000)
     expect(w.findAll('[data-testid="order-card"]')).toHaveLength(1)
   })
 
   it('shows the pay type name for pay type 2 and never starts a payment', async () => {
     run.set('orderStatus', 1)
-    answers.set('/Order/List', listOf([order(3, 1, 2, '货到付款')]))
+    api.answer(listOrders, listOf([order(3, 1, 2, '货到付款')]))
     const w = await mountOrders()
     const button = w.get('[data-testid="order-action-payOnDelivery"]')
     expect(button.text()).toBe('货到付款')
@@ -167,7 +162,7 @@ describe('order list screen', () => {
 
   it('pays once under a double tap, keeps the buttons disabled until the outcome, then reloads', async () => {
     run.set('orderStatus', 1)
-    answers.set('/Order/List', listOf([order(4, 1)]))
+    api.answer(listOrders, listOf([order(4, 1)]))
     let settle: (v: unknown) => void = () => {}
     payment.mockImplementation(() => new Promise((r) => (settle = r)))
     const w = await mountOrders()
@@ -189,7 +184,7 @@ describe('order list screen', () => {
     ['用户取消', false],
   ])('on the runtime error %s shows the alert %s, then "支付失败", and keeps the list', async (message, alerted) => {
     run.set('orderStatus', 1)
-    answers.set('/Order/List', listOf([order(4, 1)]))
+    api.answer(listOrders, listOf([order(4, 1)]))
     payment.mockResolvedValue({ kind: 'error', message, channel: '微信' })
     const w = await mountOrders()
     await w.get('[data-testid="order-action-pay"]').trigger('click')
@@ -202,7 +197,7 @@ describe('order list screen', () => {
 
   it('says that payment is made in the app where there is no payment channel', async () => {
     run.set('orderStatus', 1)
-    answers.set('/Order/List', listOf([order(4, 1)]))
+    api.answer(listOrders, listOf([order(4, 1)]))
     payment.mockResolvedValue({ kind: 'unavailable' })
     const w = await mountOrders()
     await w.get('[data-testid="order-action-pay"]').trigger('click')
@@ -211,8 +206,20 @@ describe('order list screen', () => {
     expect(listCalls()).toHaveLength(1)
   })
 
+  it('names an existing panel in every tab, so that assistive technology can follow it', async () => {
+    api.answer(listOrders, listOf([order(1, 2)]))
+    const w = await mountOrders()
+    const tabs = w.findAll('[role="tab"]')
+    expect(tabs).toHaveLength(5)
+    for (const t of tabs) {
+      const panel = t.attributes('aria-controls')
+      expect(panel).toBeTruthy()
+      expect(w.find(`[id="${panel}"]`).attributes('role')).toBe('tabpanel')
+    }
+  })
+
   it('goes to the personal centre from the back arrow', async () => {
-    answers.set('/Order/List', listOf([]))
+    api.answer(listOrders, listOf([]))
     const w = await mountOrders()
     await w.get('[data-testid="orders-back"]').trigger('click')
     expect(go).toHaveBeenCalledWith('/user')

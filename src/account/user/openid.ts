@@ -4,10 +4,10 @@
  * client takes a trip through the WeChat authorisation page, which comes back
  * to the client with `openid` in the route query.
  */
-import { baseUrl, setting } from '@/platform/settings'
 import { isWechatClient } from '@/platform/wechat'
 import { getUrlParamString } from '@/app/pageTools'
 import { local, run } from '@/app/stores'
+import { authorisationAddress, authorisationPage } from '../api'
 
 /** What an open id is made of (WeChat's are 28 characters of these). */
 const OPEN_ID = /^[A-Za-z0-9_-]{6,64}$/
@@ -43,18 +43,6 @@ export function ownAddress(href: string): string {
   return `${url.origin}${url.pathname}${url.search}${route}${kept.length ? `?${kept.join('&')}` : ''}`
 }
 
-/** The authorisation page: the `wxAuthUrl` setting, else the back end's own page. */
-export function authorisationPage(): string {
-  const configured = setting('wxAuthUrl').trim()
-  const page = configured || `${baseUrl().api}/WeiXin/GetCodeAndOpenid`
-  try {
-    const url = new URL(page, window.location.href)
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : ''
-  } catch {
-    return ''
-  }
-}
-
 /** Decides the open id step. */
 export function openIdStep(i: OpenIdInput): OpenIdStep {
   if (!i.inWechat) return { kind: 'none' }
@@ -66,11 +54,7 @@ export function openIdStep(i: OpenIdInput): OpenIdStep {
     return OPEN_ID.test(i.fromRoute) ? { kind: 'store', openid: i.fromRoute } : { kind: 'none' }
   }
   if (!i.authPage) return { kind: 'none' }
-  const sep = i.authPage.includes('?') ? '&' : '?'
-  return {
-    kind: 'authorise',
-    url: `${i.authPage}${sep}appid=${encodeURIComponent(i.appId)}&returnurl=${encodeURIComponent(ownAddress(i.address))}`,
-  }
+  return { kind: 'authorise', url: authorisationAddress(i.authPage, i.appId, ownAddress(i.address)) }
 }
 
 /**
@@ -81,7 +65,7 @@ export function ensureOpenId(leave: (url: string) => void = (url) => window.loca
   const appId = local.get('shareInfo')?.AppId
   const step = openIdStep({
     inWechat: isWechatClient(),
-    appId: typeof appId === 'string' ? appId : appId == null ? '' : String(appId),
+    appId: appId == null ? '' : String(appId),
     stored: run.get('openid') !== '',
     fromRoute: getUrlParamString('openid'),
     address: window.location.href,

@@ -4,20 +4,13 @@
  * a route change close it.
  */
 import { createApp, type App } from 'vue'
-import { postForm } from '@/app/http'
 import { go } from '@/app/nav'
 import { alertDialog, toast } from '@/app/notice'
-import { onBackPressed } from '@/platform/support'
-import type { Envelope } from '@/app/http'
+import { searchProducts } from '@/catalogue/api'
+import { onBackPressed } from '@/app/backKey'
 import { priceViewOf, type SearchOptions } from './index'
 import { createSearch, type SearchController } from './searchModel'
 import SearchOverlay from './SearchOverlay.vue'
-
-/** The search request: a form POST of its own, past the service client. */
-export async function postSearch(word: string, signal: AbortSignal): Promise<Envelope | undefined> {
-  if (signal.aborted) return undefined
-  return postForm('/Product/List', { ProductName: word, size: '100' })
-}
 
 const OPEN_CLASS = 'app-search-open'
 let controller: SearchController | null = null
@@ -38,7 +31,7 @@ function hideBehind(on: boolean): void {
 
 function mount(): SearchController {
   const c = createSearch({
-    post: postSearch,
+    find: (word, signal) => searchProducts(word, { signal }),
     toast: (m) => void toast(m),
     alert: (m) => void alertDialog(m, ''),
     focus: () => field?.focus(),

@@ -1,20 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Envelope } from '@/app/http'
+import * as v from 'valibot'
+import { productEntry, productSearch } from '@contract/product'
+import type { BypassAnswer } from '@/app/http'
+import { searchProducts } from '@/catalogue/api'
+import { fakeApi } from '@/test/fakeApi'
 import { priceViewOf } from './index'
-import { createSearch, history, rememberWord, shownHistory, SEARCH_DELAY_MS } from './searchModel'
+import { createSearch, history, rememberWord, shownHistory, SEARCH_DELAY_MS, type Hit } from './searchModel'
+
+const api = fakeApi()
 
 interface Pending {
   word: string
   signal: AbortSignal
-  answer(env: Envelope | undefined): void
+  answer(a: BypassAnswer<Hit[]>): void
 }
 
 function setup() {
   const sent: Pending[] = []
   const deps = {
-    post: vi.fn(
+    find: vi.fn(
       (word: string, signal: AbortSignal) =>
-        new Promise<Envelope | undefined>((resolve) => sent.push({ word, signal, answer: resolve })),
+        new Promise<BypassAnswer<Hit[]>>((resolve) => sent.push({ word, signal, answer: resolve })),
     ),
     toast: vi.fn(),
     alert: vi.fn(),
@@ -25,11 +31,11 @@ function setup() {
   return { c, deps, sent }
 }
 
-const hits = (...names: string[]): Envelope => ({
-  Status: 200,
-  Message: '',
-  Data: { result: { Items: names.map((n, i) => ({ Id: i + 1, ProductName: n, PricePromo: 10 })) } },
+const hits = (...names: string[]): BypassAnswer<Hit[]> => ({
+  ok: true,
+  data: names.map((n, i) => v.parse(productEntry, { Id: i + 1, ProductName: n, PricePromo: 10 })),
 })
+const hit = (Id: number): Hit => v.parse(productEntry, { Id })
 
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
@@ -77,9 +83,9 @@ describe('searching', () => {
       c.search()
       vi.advanceTimersByTime(200)
     }
-    expect(deps.post).not.toHaveBeenCalled()
+    expect(deps.find).not.toHaveBeenCalled()
     vi.advanceTimersByTime(SEARCH_DELAY_MS)
-    expect(deps.post).toHaveBeenCalledOnce()
+    expect(deps.find).toHaveBeenCalledOnce()
     expect(sent[0].word).toBe('abc')
     sent[0].answer(hits('abc 冰箱'))
     await flush()
@@ -93,7 +99,7 @@ describe('searching', () => {
     c.search()
     vi.advanceTimersByTime(1000)
     expect(deps.toast).toHaveBeenCalledWith('请输入搜索关键字')
-    expect(deps.post).not.toHaveBeenCalled()
+    expect(deps.find).not.toHaveBeenCalled()
     expect(localStorage.getItem('searchHistory')).toBeNull()
   })
 
@@ -118,13 +124,13 @@ describe('searching', () => {
     expect(c.state.area).toEqual({ kind: 'none' })
     c.search()
     vi.advanceTimersByTime(SEARCH_DELAY_MS)
-    sent[1].answer({ Status: 500, Message: '系统繁忙', Data: {} })
+    sent[1].answer({ ok: false, status: 500, message: '系统繁忙' })
     await flush()
     expect(deps.alert).toHaveBeenCalledWith('系统繁忙')
     expect(c.state.area).toEqual({ kind: 'none' })
     c.search()
     vi.advanceTimersByTime(SEARCH_DELAY_MS)
-    sent[2].answer(undefined)
+    sent[2].answer({ ok: false, status: null, message: '' })
     await flush()
     expect(c.state.area).toEqual({ kind: 'none' })
     expect(c.state.searching).toBe(false)
@@ -137,7 +143,7 @@ describe('searching', () => {
     c.search()
     c.close()
     vi.advanceTimersByTime(5000)
-    expect(deps.post).not.toHaveBeenCalled()
+    expect(deps.find).not.toHaveBeenCalled()
   })
 
   it('closing aborts the request under way and drops its answer', async () => {
@@ -192,7 +198,7 @@ describe('searching', () => {
     c.pickWord('烤箱')
     expect(c.state.word).toBe('烤箱')
     vi.advanceTimersByTime(10 + SEARCH_DELAY_MS)
-    expect(deps.post).toHaveBeenCalledWith('烤箱', expect.any(AbortSignal))
+    expect(deps.find).toHaveBeenCalledWith('烤箱', expect.any(AbortSignal))
   })
 })
 
@@ -206,9 +212,30 @@ describe('hit links', () => {
   ])('opened with %o lead to the view %s', (options, suffix) => {
     const { c, deps } = setup()
     c.open(priceViewOf(options))
-    expect(c.hitRoute({ Id: 12 })).toBe(`/product-detail/12${suffix}`)
-    c.openHit({ Id: 12 })
+    expect(c.hitRoute(hit(12))).toBe(`/product-detail/12${suffix}`)
+    c.openHit(hit(12))
     expect(c.state.open).toBe(false)
     expect(deps.go).toHaveBeenCalledWith(`/product-detail/12${suffix}`)
+  })
+})
+
+describe('the search request', () => {
+  it('is a form POST of its own two fields, past the service client', async () => {
+    vi.useRealTimers()
+    api.answer(productSearch, { result: { Items: [{ Id: 5, ProductName: '冰箱', PricePromo: 3999 }], TotalCount: 1 } })
+    const answer = await searchProducts(' 冰箱 ')
+    expect(answer).toMatchObject({ ok: true, data: [{ Id: 5, ProductName: '冰箱', PricePromo: 3999 }] })
+    expect(api.log).toHaveLength(1)
+    expect(api.log[0]).toMatchObject({ method: 'POST', path: '/Product/List', params: { ProductName: ' 冰箱 ', size: '100' }, common: {} })
+    expect(api.log[0].order).toEqual(['ProductName', 'size'])
+  })
+
+  it.each([
+    ['a refusal, with the back end\'s message', { kind: 'status', status: 500, message: '系统繁忙' }, { ok: false, status: 500, message: '系统繁忙' }],
+    ['no answer', { kind: 'http', status: 502 }, { ok: false, message: '' }],
+  ] as const)('reports %s', async (_l, reply, outcome) => {
+    vi.useRealTimers()
+    api.reply(productSearch, reply)
+    expect(await searchProducts('冰箱')).toMatchObject(outcome)
   })
 })

@@ -5,21 +5,16 @@
  */
 import { reactive } from 'vue'
 import { local } from '@/app/stores'
-import type { Envelope } from '@/app/http'
+import type { BypassAnswer } from '@/app/http'
+import type { ProductEntry } from '@/catalogue/api'
 
 export const SEARCH_DELAY_MS = 500
 export const HISTORY_PICK_DELAY_MS = 10
 export const FOCUS_DELAY_MS = 100
 export const HISTORY_SHOWN = 8
 
-export interface Hit {
-  Id?: number | string
-  ProductPix?: string
-  ProductName?: string
-  ProductSubhead?: string
-  PricePromo?: number | string
-  [member: string]: unknown
-}
+/** A hit: a product entry of the search answer. */
+export type Hit = ProductEntry
 
 export type Area =
   | { kind: 'empty' }
@@ -45,8 +40,8 @@ export function shownHistory(): string[] {
 }
 
 export interface SearchDeps {
-  /** Sends the search; undefined when no answer came (transport failure). */
-  post(word: string, signal: AbortSignal): Promise<Envelope | undefined>
+  /** Sends the search: the hits, or why there are none. */
+  find(word: string, signal: AbortSignal): Promise<BypassAnswer<Hit[]>>
   toast(message: string): void
   alert(message: string): void
   /** Puts the input focus into the field. */
@@ -162,23 +157,20 @@ export function createSearch(deps: SearchDeps) {
   async function send(word: string, mine: number): Promise<void> {
     const controller = new AbortController()
     inFlight = controller
-    const env = await deps.post(word, controller.signal)
+    const answer = await deps.find(word, controller.signal)
     if (inFlight === controller) inFlight = null
     if (controller.signal.aborted || mine !== turn || !state.open) return
     state.searching = false
-    if (!env) return
-    if (env.Status !== 200) {
-      deps.alert(env.Message || '搜索失败')
+    if (!answer.ok) {
+      // The back end's refusal is shown as sent; no answer at all shows nothing.
+      if (answer.message) deps.alert(answer.message)
       return
     }
-    const data = (env.Data ?? {}) as { result?: { Items?: unknown } }
-    const items = data.result?.Items
-    const hits = Array.isArray(items) ? (items.filter((x) => x && typeof x === 'object') as Hit[]) : []
-    state.area = hits.length ? { kind: 'hits', hits } : { kind: 'none' }
+    state.area = answer.data.length ? { kind: 'hits', hits: answer.data } : { kind: 'none' }
   }
 
   function hitRoute(hit: Hit): string {
-    return `/product-detail/${encodeURIComponent(String(hit.Id ?? ''))}_${state.priceView}`
+    return `/product-detail/${hit.Id}_${state.priceView}`
   }
 
   function openHit(hit: Hit): void {

@@ -1,46 +1,103 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RouteLocationNormalized } from 'vue-router'
+import { cartCount } from '@contract/cart'
+import { fakeApi, type FakeCall, type Reply } from '@/test/fakeApi'
 
 const runtime = { current: null as null | Record<string, ReturnType<typeof vi.fn>> }
 vi.mock('@/platform/runtime', () => ({ getRuntime: () => runtime.current }))
-vi.mock('../http', () => ({ get: vi.fn(), logFailure: vi.fn() }))
 
-import { get } from '../http'
 import { refreshCartCount, shell, shellAtStart, shellOnRouteChange, startRouteText } from './state'
+import { completeLogin, logout } from '../session'
+
+const api = fakeApi()
 
 const route = (path: string, matched = path) =>
   ({ path, fullPath: path, matched: [{ path: matched }] }) as unknown as RouteLocationNormalized
 
-beforeEach(() => {
+/** Each cart's count by whose it is: the token, or the temporary user id. */
+const COUNTS: Record<string, number> = { T1: 4, T2: 1, temp: 2 }
+const countFor = (_p: unknown, call: FakeCall): Reply => {
+  const owner = String(call.common.token || (call.common.tempUserID ? 'temp' : ''))
+  return { kind: 'data', data: { result: { Count: COUNTS[owner] ?? 0 } } }
+}
+
+beforeEach(async () => {
+  logout()
   localStorage.clear()
   runtime.current = null
-  shell.cartCount = 0
-  vi.mocked(get).mockResolvedValue({ Status: 200, Message: '', Data: { result: { Count: 4 } } })
+  await refreshCartCount()
+  shell.tabBarHidden = true
+  api.reset()
+  api.reply(cartCount, countFor)
 })
+
+const loginAs = (token: string, userid: number) => completeLogin({ token, userid }, {})
 
 describe('cart badge', () => {
   it('is never asked for without a token or a temporary id', async () => {
     await refreshCartCount()
-    expect(get).not.toHaveBeenCalled()
+    expect(api.calls).toEqual([])
     expect(shell.cartCount).toBe(0)
   })
 
   it.each([
-    ['a token', 'userinfo', '{"token":"T"}'],
-    ['a temporary id', 'tempId', '{"tempUserID":"x"}'],
-  ])('is asked for with %s', async (_l, key, value) => {
+    ['a token', 'userinfo', '{"token":"T1"}', 4],
+    ['a temporary id', 'tempId', '{"tempUserID":"x"}', 2],
+  ])('is asked for with %s', async (_l, key, value, count) => {
     localStorage.setItem(key, value)
     await refreshCartCount()
-    expect(get).toHaveBeenCalledWith('/ShoppingCart/GetNumber')
-    expect(shell.cartCount).toBe(4)
+    expect(api.sent(cartCount)).toEqual([{}])
+    expect(shell.cartCount).toBe(count)
   })
 
   it('keeps its number when the request fails', async () => {
     localStorage.setItem('tempId', '{"tempUserID":"x"}')
-    shell.cartCount = 2
-    vi.mocked(get).mockRejectedValue(new Error('x'))
+    await refreshCartCount()
+    api.reply(cartCount, { kind: 'http', status: 502 })
     await refreshCartCount()
     expect(shell.cartCount).toBe(2)
+  })
+
+  it('a logout on a tab-bar route hides the earlier user’s count at once, and stays hidden on every route', async () => {
+    shellOnRouteChange(route('/user'))
+    loginAs('T1', 1)
+    await vi.waitFor(() => expect(shell.cartCount).toBe(4))
+    logout()
+    expect(shell.cartCount).toBe(0)
+    for (const path of ['/', '/shopping-cart', '/orders', '/user']) {
+      shellOnRouteChange(route(path))
+      await Promise.resolve()
+      expect(shell.cartCount).toBe(0)
+    }
+  })
+
+  it('after a logout an anonymous visitor sees the count of his temporary cart', async () => {
+    localStorage.setItem('tempId', '{"tempUserID":"x"}')
+    shellOnRouteChange(route('/user'))
+    loginAs('T1', 1)
+    await vi.waitFor(() => expect(shell.cartCount).toBe(4))
+    logout()
+    await vi.waitFor(() => expect(shell.cartCount).toBe(2))
+  })
+
+  it('a login as someone else asks again and shows the new user’s count', async () => {
+    loginAs('T1', 1)
+    shellOnRouteChange(route('/shopping-cart'))
+    await vi.waitFor(() => expect(shell.cartCount).toBe(4))
+    loginAs('T2', 2)
+    expect(shell.cartCount).toBe(0)
+    await vi.waitFor(() => expect(shell.cartCount).toBe(1))
+    expect(api.log.map((c) => c.common.token)).toEqual(['T1', 'T2'])
+  })
+
+  it('drops an answer that arrives for the earlier user', async () => {
+    loginAs('T1', 1)
+    const release = api.hold(cartCount)
+    const asked = refreshCartCount()
+    logout()
+    release({ result: { Count: 4 } })
+    await asked
+    expect(shell.cartCount).toBe(0)
   })
 })
 
@@ -101,6 +158,6 @@ describe('route change', () => {
     localStorage.setItem('tempId', '{"tempUserID":"x"}')
     shellOnRouteChange(route('/shopping-cart'))
     expect(shell.tabBarHidden).toBe(false)
-    expect(get).toHaveBeenCalledTimes(1)
+    expect(api.sent(cartCount)).toHaveLength(1)
   })
 })

@@ -5,8 +5,10 @@
 import { reactive } from 'vue'
 import type { RouteLocationNormalized } from 'vue-router'
 import { getRuntime } from '@/platform/runtime'
-import { get, logFailure } from '../http'
-import { local, token } from '../stores'
+import { countCart } from '../api'
+import { logFailure } from '../http'
+import { local, tempUserID, token } from '../stores'
+import { onUserChange } from '../session'
 import { routeText } from '../nav'
 import { applyRouteScale } from '../scale'
 import { closeSlideUps } from '../panels'
@@ -19,17 +21,44 @@ export const shell = reactive({
   cartCount: 0,
 })
 
-/** Asks for the cart count when there is a token or a temporary user id. */
+/** Whose cart the badge counts: the logged-in user, else the temporary user id; "" for nobody. */
+function cartOwner(): string {
+  const t = token()
+  if (t) return `user ${t}`
+  return local.has('tempId') ? `temp ${tempUserID()}` : ''
+}
+
+/** The owner of the cart whose count the badge shows. */
+let countedFor = ''
+
+/**
+ * Asks for the cart count when there is a token or a temporary user id. The
+ * badge belongs to one owner: when the user has changed since the last count
+ * it is cleared at once, and an answer that arrives for an earlier user is dropped.
+ */
 export async function refreshCartCount(): Promise<void> {
-  if (!token() && !local.has('tempId')) return
+  const owner = cartOwner()
+  if (owner !== countedFor) {
+    countedFor = owner
+    shell.cartCount = 0
+  }
+  if (!owner) return
   try {
-    const env = await get<{ result?: { Count?: number | string } }>('/ShoppingCart/GetNumber')
-    const n = Number(env.Data?.result?.Count)
+    const n = await countCart()
+    if (cartOwner() !== owner) return
     shell.cartCount = Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0
   } catch (e) {
     logFailure(e)
   }
 }
+
+/** A login, a registration or a logout: the badge follows the new user at once. */
+onUserChange(() => {
+  if (cartOwner() === countedFor) return
+  countedFor = ''
+  shell.cartCount = 0
+  if (!shell.tabBarHidden) void refreshCartCount()
+})
 
 /** Route text at start: between "#/" and the last "?". */
 export function startRouteText(text: string): string {

@@ -1,21 +1,23 @@
 /**
- * The activity countdown. The server's clock (`NowTimeLong`) is kept as an
- * offset from the device clock when the answer arrives; every tick works the
- * remaining time out afresh from that, so a paused web view or a wrong device
- * clock neither drifts nor restarts it.
+ * Rules of the activity countdown: the server's clock as an offset from the
+ * device clock, which phase runs (to the start, to the end, or none), and the
+ * line it shows.
  */
 
 export interface ActivityTimes {
-  /** Start, end and the server's time at the answer, seconds since 1970. */
+  /** Start and end of the activity, seconds since 1970. */
   start: number
   end: number
-  serverNow: number
 }
 
-/** Server time in seconds, from the device clock and the offset taken at the answer. */
+/**
+ * Server time in ms: the back end's clock when it answered (`NowTimeLong`,
+ * seconds) moved on by the device clock since then, so a wrong device clock
+ * does not matter.
+ */
 export function serverClock(serverNow: number, clock: () => number = Date.now): () => number {
   const offset = serverNow * 1000 - clock()
-  return () => Math.floor((clock() + offset) / 1000)
+  return () => clock() + offset
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -32,32 +34,22 @@ export function formatRemaining(seconds: number): string {
 export const FIRST_LINE = `距离结束 ${formatRemaining(0)}`
 export const ENDED_LINE = '活动已结束'
 
-/** The line for a moment of the server clock; `done` when nothing more will change. */
-export function countdownLine(t: ActivityTimes, now: number): { text: string; done: boolean } {
-  if (now < t.start) return { text: `距离开始 ${formatRemaining(t.start - now)}`, done: false }
-  const left = t.end - now
-  if (left < 1) return { text: ENDED_LINE, done: true }
-  return { text: `距离结束 ${formatRemaining(left)}`, done: false }
-}
+export type Phase = 'start' | 'end'
 
 /**
- * Starts a countdown that ticks once a second and reports its line; returns
- * the stop. Runs only while the activity is ahead or under way when the answer
- * arrives (start < now < end, or now < start), otherwise never ticks.
+ * The phase that runs at a moment of the server clock (ms) and the time left
+ * in it; null when none runs. At the very start second nothing runs, unless
+ * the countdown to the start has just ended (`started`).
  */
-export function startCountdown(t: ActivityTimes, show: (line: string) => void, clock: () => number = Date.now): () => void {
-  const { start, end, serverNow } = t
-  const runs = (start < serverNow && serverNow < end) || serverNow < start
-  if (!runs) return () => {}
-  const now = serverClock(serverNow, clock)
-  let timer: ReturnType<typeof setInterval> | null = setInterval(() => {
-    const line = countdownLine(t, now())
-    show(line.text)
-    if (line.done) stop()
-  }, 1000)
-  function stop() {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-  }
-  return stop
+export function phaseAt(t: ActivityTimes, nowMs: number, started = false): { phase: Phase; leftMs: number } | null {
+  const start = t.start * 1000
+  const end = t.end * 1000
+  if (nowMs < start && !started) return { phase: 'start', leftMs: start - nowMs }
+  if ((started || start < nowMs) && nowMs < end) return { phase: 'end', leftMs: end - nowMs }
+  return null
+}
+
+/** The line of a phase with `leftMs` to go; the seconds shown are those still to run, counted up. */
+export function phaseLine(phase: Phase, leftMs: number): string {
+  return `${phase === 'start' ? '距离开始' : '距离结束'} ${formatRemaining(Math.ceil(leftMs / 1000))}`
 }

@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, watch } from 'vue'
+import { mount } from '@vue/test-utils'
+import * as v from 'valibot'
+import { productRecord, skuRecord } from '@contract/product'
 import { isCustomerView, splitPid } from './pid'
 import { asSent, earningText, yuanText } from './prices'
-import { countdownLine, formatRemaining, serverClock, startCountdown, FIRST_LINE } from './countdown'
-import { buyNowLine, firstChoice, promotionBlock, stepQuantity, type ProductRecord } from './rules'
+import { FIRST_LINE, formatRemaining, phaseAt, phaseLine, serverClock, type ActivityTimes } from './countdown'
+import { useActivityCountdown } from './useActivityCountdown'
+import { buyNowLine, firstChoice, promotionBlock, stepQuantity } from './purchaseRules'
+
+/** Records as the contract reads them: what the test leaves out reads as the back end's default. */
+const product = (r: Record<string, unknown>) => v.parse(productRecord, r)
+const sku = (r: Record<string, unknown>) => v.parse(skuRecord, r)
 
 describe('route parameter', () => {
   it.each([
@@ -76,9 +85,22 @@ describe('price lines', () => {
   })
 })
 
+/** Runs the countdown inside a mounted component, as the screen does; unmounting stops it. */
+function countdownOf(times: ActivityTimes, serverNowSec: number) {
+  let c: ReturnType<typeof useActivityCountdown> | null = null
+  const w = mount(defineComponent(() => {
+    c = useActivityCountdown()
+    return () => h('p')
+  }))
+  const lines: string[] = []
+  watch(() => c!.line.value, (l) => lines.push(l), { flush: 'sync' })
+  c!.start(times, serverClock(serverNowSec))
+  return { lines, line: () => c!.line.value, unmount: () => w.unmount() }
+}
+
 describe('activity countdown', () => {
   beforeEach(() => {
-    vi.useFakeTimers()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
     vi.setSystemTime(new Date('2024-06-01T00:00:00Z'))
   })
   afterEach(() => vi.useRealTimers())
@@ -93,64 +115,67 @@ describe('activity countdown', () => {
   })
 
   it('counts down to the end and stops with 活动已结束', () => {
-    const lines: string[] = []
-    const stop = startCountdown({ start: 900, end: 1003, serverNow: 1000 }, (l) => lines.push(l))
-    vi.advanceTimersByTime(1000)
-    expect(lines).toEqual(['距离结束 00天00:00:02'])
+    const c = countdownOf({ start: 900, end: 1003 }, 1000)
+    expect(c.line()).toBe('距离结束 00天00:00:00')
+    vi.advanceTimersByTime(1100)
+    expect(c.line()).toBe('距离结束 00天00:00:02')
     vi.advanceTimersByTime(3000)
-    expect(lines).toEqual(['距离结束 00天00:00:02', '距离结束 00天00:00:01', '活动已结束'])
+    expect(c.lines.slice(-3)).toEqual(['距离结束 00天00:00:02', '距离结束 00天00:00:01', '活动已结束'])
     expect(vi.getTimerCount()).toBe(0)
-    stop()
+    c.unmount()
   })
 
   it('counts to the start, then on to the end, on the server clock', () => {
-    const lines: string[] = []
     // The device clock is a day behind the server: nothing restarts.
     vi.setSystemTime(new Date('2024-05-31T00:00:00Z'))
-    startCountdown({ start: 1002, end: 1004, serverNow: 1000 }, (l) => lines.push(l))
-    vi.advanceTimersByTime(4000)
-    expect(lines).toEqual(['距离开始 00天00:00:01', '距离结束 00天00:00:02', '距离结束 00天00:00:01', '活动已结束'])
+    const c = countdownOf({ start: 1002, end: 1004 }, 1000)
+    vi.advanceTimersByTime(4100)
+    expect(c.lines).toEqual(['距离开始 00天00:00:02', '距离开始 00天00:00:01', '距离结束 00天00:00:02', '距离结束 00天00:00:01', '活动已结束'])
+    c.unmount()
   })
 
   it('works the remaining time out from the clock, so a paused view does not drift', () => {
-    const lines: string[] = []
-    startCountdown({ start: 0, end: 1000 + 3600, serverNow: 1000 }, (l) => lines.push(l))
-    // The web view sleeps for ten minutes: the timer does not fire, the clock runs on.
+    const c = countdownOf({ start: 0, end: 1000 + 3600 }, 1000)
+    // The web view sleeps for ten minutes: no frame runs, the clock runs on.
     vi.setSystemTime(Date.now() + 600_000)
-    vi.advanceTimersByTime(1000)
-    expect(lines.at(-1)).toBe('距离结束 00天00:49:59')
+    vi.advanceTimersByTime(1100)
+    expect(c.line()).toBe('距离结束 00天00:49:59')
+    c.unmount()
   })
 
   it.each([
-    ['after the end', { start: 0, end: 1000, serverNow: 1000 }],
-    ['exactly at the start', { start: 1000, end: 2000, serverNow: 1000 }],
+    ['after the end', { start: 0, end: 1000 }],
+    ['exactly at the start', { start: 1000, end: 2000 }],
   ])('does not run %s', (_l, t) => {
-    const show = vi.fn()
-    startCountdown(t, show)
+    const c = countdownOf(t, 1000)
     vi.advanceTimersByTime(5000)
-    expect(show).not.toHaveBeenCalled()
+    expect(c.lines).toEqual([])
+    expect(c.line()).toBe(FIRST_LINE)
     expect(vi.getTimerCount()).toBe(0)
+    c.unmount()
   })
 
-  it('stops when asked', () => {
-    const show = vi.fn()
-    const stop = startCountdown({ start: 0, end: 5000, serverNow: 1000 }, show)
+  it('stops when the screen is left', () => {
+    const c = countdownOf({ start: 0, end: 5000 }, 1000)
     vi.advanceTimersByTime(2000)
-    stop()
+    c.unmount()
+    const shown = c.lines.length
     vi.advanceTimersByTime(5000)
-    expect(show).toHaveBeenCalledTimes(2)
+    expect(c.lines).toHaveLength(shown)
     expect(vi.getTimerCount()).toBe(0)
   })
 
   it('keeps the server offset taken at the answer', () => {
     const now = serverClock(2_000_000_000)
     vi.setSystemTime(Date.now() + 5_500)
-    expect(now()).toBe(2_000_000_005)
+    expect(now()).toBe(2_000_000_005_500)
   })
 
-  it('starts from the zero line', () => {
+  it('starts from the zero line; the seconds shown are those still to run', () => {
     expect(FIRST_LINE).toBe('距离结束 00天00:00:00')
-    expect(countdownLine({ start: 10, end: 20, serverNow: 0 }, 20).text).toBe('活动已结束')
+    expect(phaseAt({ start: 10, end: 20 }, 20_000)).toBeNull()
+    expect(phaseAt({ start: 10, end: 20 }, 10_000, true)).toEqual({ phase: 'end', leftMs: 10_000 })
+    expect(phaseLine('start', 1001)).toBe('距离开始 00天00:00:02')
   })
 })
 
@@ -160,17 +185,18 @@ describe('spec chooser rules', () => {
     [[0, 0, 0], 0],
     [[4, 0], 0],
   ])('stocks %j choose SKU %i', (stocks, index) => {
-    const skus = stocks.map((s, i) => ({ Id: 300 + i, StorageTotal: s }))
+    const skus = stocks.map((s, i) => sku({ Id: 300 + i, StorageTotal: s }))
     expect(firstChoice(skus)).toBe(skus[index])
   })
 
   it('chooses nothing without SKUs', () => {
     expect(firstChoice([])).toBeNull()
-    expect(firstChoice(undefined)).toBeNull()
+    // A record without `ProductSku` reads as one without SKUs.
+    expect(firstChoice(product({}).ProductSku)).toBeNull()
   })
 
   const base = { StartTimeLong: 100, EndTimeLong: 200 }
-  it.each<[string, ProductRecord, number, string | null]>([
+  it.each<[string, Record<string, unknown>, number, string | null]>([
     ['no promotion', { IsSinglePromo: 0 }, 150, null],
     ['absent promotion kind', {}, 150, null],
     ['kind 1, not privileged, wins over the time', { ...base, IsSinglePromo: 1, IsSingle: 0 }, 500, '您不是特权用户，请去个人中心认证!'],
@@ -182,11 +208,11 @@ describe('spec chooser rules', () => {
     ['kind 2, privileged', { IsSinglePromo: 2, IsFree: 1 }, 150, null],
     ['kind 2 ignores the kind-1 flag', { IsSinglePromo: 2, IsSingle: 0, IsFree: 1 }, 150, null],
   ])('%s', (_l, p, now, notice) => {
-    expect(promotionBlock(p, now)).toBe(notice)
+    expect(promotionBlock(product(p), now)).toBe(notice)
   })
 
   const inStock = { Id: 301, StorageTotal: 5 }
-  it.each<[string, ProductRecord, { StorageTotal?: number } | null, number, 1 | -1, number, string | undefined]>([
+  it.each<[string, Record<string, unknown>, { StorageTotal?: number } | null, number, 1 | -1, number, string | undefined]>([
     ['+ without a promotion ignores the limit', { IsSinglePromo: 0, LimitNumber: 2 }, inStock, 2, 1, 3, undefined],
     ['+ at the promotion limit', { IsSinglePromo: 1, LimitNumber: 2 }, inStock, 2, 1, 2, '该产品最大购买数为2'],
     ['+ below the limit', { IsSinglePromo: 1, LimitNumber: 2 }, inStock, 1, 1, 2, undefined],
@@ -197,15 +223,15 @@ describe('spec chooser rules', () => {
     ['+ on a sold-out SKU', { IsSinglePromo: 0 }, { StorageTotal: 0 }, 1, 1, 1, '当前产品没有库存'],
     ['- on a sold-out SKU', { IsSinglePromo: 0 }, { StorageTotal: 0 }, 2, -1, 2, '当前产品没有库存'],
     ['without a SKU', { IsSinglePromo: 0 }, null, 1, 1, 1, '当前产品没有库存'],
-  ])('%s', (_l, p, sku, qty, dir, next, notice) => {
-    expect(stepQuantity(p, sku, qty, dir)).toEqual(notice ? { quantity: next, notice } : { quantity: next })
+  ])('%s', (_l, p, s, qty, dir, next, notice) => {
+    expect(stepQuantity(product(p), s && sku(s), qty, dir)).toEqual(notice ? { quantity: next, notice } : { quantity: next })
   })
 
-  it.each<[ProductRecord, { Id?: number } | null, number, string]>([
+  it.each<[Record<string, unknown>, { Id?: number } | null, number, string]>([
     [{ Id: 125, ActivityId: 0 }, { Id: 301 }, 2, 'buynow-125,301,2,0'],
     [{ Id: 3, ActivityId: 1 }, { Id: 305 }, 1, 'buynow-3,305,1,1'],
     [{ Id: 3 }, null, 1, 'buynow-3,0,1,0'],
-  ])('buy-now line of %j', (p, sku, qty, line) => {
-    expect(buyNowLine(p, sku, qty)).toBe(line)
+  ])('buy-now line of %j', (p, s, qty, line) => {
+    expect(buyNowLine(product(p), s && sku(s), qty)).toBe(line)
   })
 })

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { showsShareButton } from './homeActions'
 import { invitationContent } from './invite'
 
 beforeEach(() => {
@@ -8,15 +7,6 @@ beforeEach(() => {
 })
 
 describe('invitation share', () => {
-  it.each([
-    [null, true],
-    [{ UserType: 1 }, true],
-    [{ UserType: 2 }, false],
-    [{ UserType: '2' }, false],
-  ])('share button for the profile %o: %s', (profile, shown) => {
-    expect(showsShareButton(profile)).toBe(shown)
-  })
-
   it('invites to the registration screen with the sharer’s code and the logo', () => {
     expect(invitationContent({ Tel: '12345678901', JoinCode: 'KV8888' })).toEqual({
       title: '123****8901喊你手机创业啦！',

@@ -7,7 +7,7 @@ import { createApp, h, ref } from 'vue'
 import { ShareSheet } from 'vant/es/share-sheet'
 import 'vant/es/share-sheet/style/index'
 import type { ShareContent, ShareOptions } from './index'
-import { onBackPressed } from '@/platform/support'
+import { onBackPressed } from '@/app/backKey'
 import { layoutRows, runEntry, type ShareEntry } from './shareActions'
 
 let closeOpen: (() => void) | null = null

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()), alertDialog: vi.fn(() => Promise.resolve()) }))
 
 import { alertDialog, toast } from '@/app/notice'
-import { shares } from '@/platform/support'
+import { shares } from '@/platform/shareServices'
 import type { ShareService } from '@/platform/runtime/types'
 import { configureWebShare } from './index'
 import { layoutRows, runEntry, sendThroughWechat } from './shareActions'

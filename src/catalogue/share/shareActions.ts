@@ -5,7 +5,8 @@
  * link and the customer chat.
  */
 import { alertDialog, toast } from '@/app/notice'
-import { copyToClip, shares } from '@/platform/support'
+import { copyToClip } from '@/platform/clipboard'
+import { shares } from '@/platform/shareServices'
 import type { RuntimeError, ShareMessage } from '@/platform/runtime/types'
 import type { ShareContent, ShareLayout, ShareOptions } from './index'
 import { ENTRY_ICONS } from './shareIcons'

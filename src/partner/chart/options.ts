@@ -26,7 +26,8 @@ export function areaChartOption(data: ChartData, seriesName: string, rootPx: num
       data: data.labels,
       axisLine: { show: false },
       axisTick: { show: false },
-      axisLabel: { color: '#fff', fontSize: px(0.2), interval: 0, hideOverlap: false },
+      // Every label the series gives is drawn unless it would overlap its neighbour (the long periods on a phone).
+      axisLabel: { color: '#fff', fontSize: px(0.2), interval: 0, hideOverlap: true },
     },
     yAxis: {
       type: 'value',

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { posterList, qrCode } from '@contract/poster'
+import { posterList } from '@contract/poster'
+import { qrCode } from '@contract/user'
 import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()

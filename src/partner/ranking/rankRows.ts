@@ -1,7 +1,7 @@
 /** The sales ranking's rows: place, masked phone, and the two totals with two decimals from exact cents. */
 import { formatYuan } from '@/app/money'
 import { maskPhone } from '@/app/screen'
-import type { RankingEntry } from '../api'
+import type { RankRecord } from '../api'
 
 export interface RankRow {
   /** Position in the list, from 1; the first three show medals. */
@@ -13,7 +13,7 @@ export interface RankRow {
 
 export const MEDAL_PLACES = 3
 
-export function rankRows(entries: RankingEntry[]): RankRow[] {
+export function rankRows(entries: RankRecord[]): RankRow[] {
   return entries.map((e, i) => ({
     place: i + 1,
     who: `${maskPhone(e.UserTel)}的用户`,

@@ -3,12 +3,12 @@ import { computed, onMounted, reactive } from 'vue'
 import { isAborted, logFailure } from '@/app/http'
 import { useScreenSignal } from '@/app/screen'
 import * as api from '../api'
-import type { RankingEntry } from '../api'
+import type { RankRecord } from '../api'
 import { rankRows } from './rankRows'
 
 export function useRankingList() {
   const signal = useScreenSignal()
-  const state = reactive({ entries: [] as RankingEntry[], loading: true, answered: false })
+  const state = reactive({ entries: [] as RankRecord[], loading: true, answered: false })
   const rows = computed(() => rankRows(state.entries))
 
   async function load(): Promise<void> {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { ArticleRecord } from '../api'
+import type { NewsRecord } from '../api'
 import { classOfType, emptyTextOfType, footOf, freshPaging, takePage, titleOfType } from './articlePaging'
 
-const articles = (from: number, n: number): ArticleRecord[] =>
-  Array.from({ length: n }, (_, i) => ({ Id: from + i, NewsPix: '', NewsTitle: `t${from + i}`, NewsTime: '', HitCount: 0 }))
+const articles = (from: number, n: number): NewsRecord[] =>
+  Array.from({ length: n }, (_, i) => ({ Id: from + i, NewsAuthor: '', NewsSummary: '', NewsPix: '', NewsTitle: `t${from + i}`, NewsTime: '', HitCount: 0 }))
 
 describe('article paging', () => {
   it('before the first answer nothing shows under the list', () => {

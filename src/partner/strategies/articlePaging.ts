@@ -4,7 +4,7 @@
  * matching articles, so more pages remain while the pages had so far hold
  * fewer; a page that comes back empty ends the list.
  */
-import type { ArticleRecord } from '../api'
+import type { NewsRecord } from '../api'
 
 export const PAGE_SIZE = 10
 
@@ -12,7 +12,7 @@ export const PAGE_SIZE = 10
 export const STRATEGY_CLASS = '赚钱攻略'
 
 export interface ArticlePaging {
-  articles: ArticleRecord[]
+  articles: NewsRecord[]
   /** Next page to ask for, from 1. */
   page: number
   /** Unset until the first answer. */
@@ -32,7 +32,7 @@ export const titleOfType = (type: number): string => (type === 1 ? '头条资讯
 export const emptyTextOfType = (type: number): string => `暂无${type === 2 ? STRATEGY_CLASS : '头条资讯'}`
 
 /** Takes the answer to the page that was asked for. */
-export function takePage(p: ArticlePaging, page: number, items: ArticleRecord[], total: number): void {
+export function takePage(p: ArticlePaging, page: number, items: NewsRecord[], total: number): void {
   p.loading = false
   p.first = false
   p.articles = page === 1 ? items : [...p.articles, ...items]

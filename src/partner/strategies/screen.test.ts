@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { newsList } from '@contract/poster'
+import { newsList } from '@contract/home'
 import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()

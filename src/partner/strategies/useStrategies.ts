@@ -4,7 +4,7 @@ import { logFailure } from '@/app/http'
 import { go } from '@/app/nav'
 import { useScreenSignal } from '@/app/screen'
 import * as api from '../api'
-import type { ArticleRecord } from '../api'
+import type { NewsRecord } from '../api'
 import { classOfType, freshPaging, takePage } from './articlePaging'
 
 /** The route's type; anything but digits reads as 1. */
@@ -34,7 +34,7 @@ export function useStrategies(type: number) {
   const more = (): void => {
     if (state.more) void ask()
   }
-  const open = (a: ArticleRecord): void => go(`/new-detail/${a.Id}`)
+  const open = (a: NewsRecord): void => go(`/new-detail/${a.Id}`)
 
   onMounted(() => void ask())
   return { state, more, open }

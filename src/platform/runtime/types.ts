@@ -7,6 +7,13 @@
 
 export type StatusBarStyle = 'light' | 'dark'
 
+/**
+ * The CSS variable (on the root element) that holds how much of the window's
+ * top the runtime's status bar covers; unset means none. Bars that stick to
+ * the top of the window stick below it: `top: var(--runtime-inset-top, 0px)`.
+ */
+export const RUNTIME_INSET_TOP = '--runtime-inset-top'
+
 export interface PayChannel {
   /** Channel id, e.g. "wxpay" or "alipay". */
   id: string

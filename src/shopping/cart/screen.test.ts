@@ -1,36 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { addToCart, listCartLines } from '@contract/cart'
+import { fakeApi } from '@/test/fakeApi'
 
-const answers = new Map<string, () => Promise<unknown>>()
-const calls: string[] = []
-vi.mock('@/app/http', async () => {
-  const real = await vi.importActual<typeof import('@/app/http')>('@/app/http')
-  return {
-    ...real,
-    get: vi.fn((path: string) => {
-      calls.push(path)
-      const a = answers.get(path)
-      return a ? a() : Promise.resolve({ Status: 200, Message: '', Data: {} })
-    }),
-    logFailure: vi.fn(),
-  }
-})
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()), confirmDialog: vi.fn(() => Promise.resolve(true)) }))
+const api = fakeApi()
+vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()), confirmDialog: vi.fn(() => Promise.resolve(false)) }))
 vi.mock('@/app/nav', () => ({ go: vi.fn() }))
 vi.mock('@/app/shell/state', () => ({ refreshCartCount: vi.fn(() => Promise.resolve()) }))
 
-import { TransportFailure } from '@/app/http'
 import { go } from '@/app/nav'
+import { confirmDialog } from '@/app/notice'
 import ShoppingCart from '../ShoppingCart.vue'
 
-const line = (Id: number, Storage: number) => ({
-  Id, ProductID: Id, SkuID: Id * 10, SkuName: `型号${Id}`, ProductName: `产品${Id}`, DistributionAmount: 19.9, ProductQuantity: 3, Storage,
+const line = (Id: number, Storage: number, ProductQuantity = 3) => ({
+  Id, ProductID: Id, SkuID: Id * 10, SkuName: `型号${Id}`, ProductName: `产品${Id}`, DistributionAmount: 19.9, ProductQuantity, Storage,
 })
 const stubs = { 'van-loading': true, 'van-popup': true, 'van-swipe-cell': { template: '<div class="line-cell"><slot /><slot name="right" /></div>' } }
+const cartOf = (...lines: ReturnType<typeof line>[]) => ({ result: [{ SupplierName: 'A', ShopInfoList: lines }] })
 
 beforeEach(() => {
-  answers.clear()
-  calls.length = 0
+  vi.clearAllMocks()
 })
 
 async function screen() {
@@ -41,25 +30,25 @@ async function screen() {
 
 describe('cart screen', () => {
   it('shows "加载中..." until the answer, then the lines', async () => {
-    let release: () => void = () => {}
-    answers.set('/ShoppingCart/List', () => new Promise((r) => (release = () => r({ Status: 200, Message: '', Data: { result: [{ SupplierName: '', ShopInfoList: [line(1, 5)] }] } }))))
+    const release = api.hold(listCartLines)
     const w = mount(ShoppingCart, { global: { stubs } })
+    await flushPromises()
     expect(w.get('[data-testid="cart-loading"]').text()).toContain('加载中...')
-    release()
+    release({ result: [{ SupplierName: '', ShopInfoList: [line(1, 5)] }] })
     await flushPromises()
     expect(w.findAll('[data-testid="cart-line"]')).toHaveLength(1)
     expect(w.text()).toContain('官方直营')
   })
 
   it('a failed load shows the empty cart instead of waiting for ever', async () => {
-    answers.set('/ShoppingCart/List', () => Promise.reject(new TransportFailure('/ShoppingCart/List', 502)))
+    api.reply(listCartLines, { kind: 'http', status: 502 })
     const w = await screen()
     expect(w.get('[data-testid="empty-state"]').text()).toContain('您的购物车是空的')
     expect(w.find('[data-testid="cart-footer"]').exists()).toBe(false)
   })
 
   it('a tap on an out-of-stock row does nothing, its product part still opens the product', async () => {
-    answers.set('/ShoppingCart/List', () => Promise.resolve({ Status: 200, Message: '', Data: { result: [{ SupplierName: 'A', ShopInfoList: [line(1, 5), line(2, 0)] }] } }))
+    api.answer(listCartLines, cartOf(line(1, 5), line(2, 0)))
     const w = await screen()
     const rows = w.findAll('[data-testid="cart-line"]')
     await rows[1].trigger('click')
@@ -69,5 +58,44 @@ describe('cart screen', () => {
     expect(w.get('[data-testid="cart-total"]').text()).toBe('￥59.70')
     await rows[1].get('.line__name').trigger('click')
     expect(go).toHaveBeenCalledWith('/product-detail/2_0')
+  })
+
+  it('marks lines with the kit’s checkboxes: an out-of-stock one is disabled, "全选" selects the rest', async () => {
+    api.answer(listCartLines, cartOf(line(1, 5), line(2, 0)))
+    const w = await screen()
+    const marks = w.findAll('[data-testid="cart-line"] [role="checkbox"]')
+    expect(marks.map((m) => m.attributes('aria-disabled'))).toEqual(['false', 'true'])
+    await marks[1].trigger('click')
+    expect(w.text()).toContain('已选 (0)')
+    await w.get('[data-testid="cart-footer"] [role="checkbox"][aria-label="全选"]').trigger('click')
+    expect(w.text()).toContain('已选 (1)')
+    expect(w.findAll('[data-testid="cart-line"] [role="checkbox"]').map((m) => m.attributes('aria-checked'))).toEqual(['true', 'false'])
+    // The mark's own tap is not also a tap on the row.
+    await w.findAll('[data-testid="cart-line"] [role="checkbox"]')[0].trigger('click')
+    expect(w.text()).toContain('已选 (0)')
+  })
+
+  it('steps quantities with the kit’s stepper in edit mode: "+" sends at once, "-" at 1 asks to delete', async () => {
+    api.answer(listCartLines, cartOf(line(1, 5, 1)))
+    const w = await screen()
+    await w.get('[data-testid="cart-mode"]').trigger('click')
+    const stepper = w.get('[data-testid="qty"]')
+    expect(stepper.get('input').element.value).toBe('1')
+    await stepper.get('.van-stepper__plus').trigger('click')
+    await flushPromises()
+    expect(api.sent(addToCart)).toEqual([{ ProductId: '1', Num: '1', SkuId: '10', Channel: '2', Shopid: '1', OpAction: '1' }])
+    expect(stepper.get('input').element.value).toBe('2')
+    expect(w.get('[data-testid="line-total"]').text()).toBe('￥39.80')
+    await stepper.get('.van-stepper__minus').trigger('click')
+    await flushPromises()
+    expect(api.sent(addToCart).at(-1)).toMatchObject({ OpAction: '0' })
+    expect(stepper.get('input').element.value).toBe('1')
+    await stepper.get('.van-stepper__minus').trigger('click')
+    await flushPromises()
+    expect(confirmDialog).toHaveBeenCalledWith('确定删除么?', '删除')
+    expect(api.sent(addToCart)).toHaveLength(2)
+    expect(stepper.get('input').element.value).toBe('1')
+    // The quantity field only shows the quantity.
+    expect(stepper.get('input').attributes('readonly')).toBeDefined()
   })
 })

@@ -4,7 +4,7 @@
  * texts, the overdue flag, the scopes and the claim button's state.
  */
 import type { ClaimCouponRecord, CouponCard, CouponOffer, UsableCouponQuery } from '../api'
-import { parsePreparation } from '../order/preparation'
+import { parsePreparation } from '../checkout/preparation'
 
 export type { ClaimCouponRecord, CouponCard, CouponOffer } from '../api'
 

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { addressLines, detailRows, refundHandOver, type OrderInfo } from './detail'
+import * as v from 'valibot'
+import { orderInfoRecord, type OrderInfoRecord } from '@contract/order'
+import { addressLines, detailRows, refundHandOver } from './detail'
 
-const base: OrderInfo = {
+/** An order record as the answer parser gives it: what the back end left out reads as empty. */
+const record = (o: Record<string, unknown>): OrderInfoRecord => v.parse(orderInfoRecord, o)
+
+const base = record({
   Id: 1042,
   OrderStatus: 3,
   OrderProgress: [
@@ -18,9 +23,9 @@ const base: OrderInfo = {
   City: '深圳市',
   Region: '福田区',
   Address: '福华三路168号',
-}
+})
 
-const rowsOf = (o: OrderInfo) => Object.fromEntries(detailRows(o))
+const rowsOf = (o: OrderInfoRecord) => Object.fromEntries(detailRows(o))
 
 describe('order detail rows', () => {
   it('writes number, time, payment, discount in exact cents and "无" for no remark', () => {
@@ -40,20 +45,20 @@ describe('order detail rows', () => {
     [0, '未支付'],
     [undefined, '未支付'],
   ])('pay status %o reads %s', (PayStatus, text) => {
-    expect(rowsOf({ ...base, PayStatus })['支付状态：']).toBe(text)
+    expect(rowsOf(record({ ...base, PayStatus }))['支付状态：']).toBe(text)
   })
 
   it.each([
     ['company', 1, { '发票类型：': '单位', '发票抬头：': '深圳市何氏电器有限公司', '企业税号：': '91440300MA5HEJING1' }],
     ['person', 2, { '发票类型：': '个人', '发票抬头：': '深圳市何氏电器有限公司' }],
   ])('a %s invoice shows its rows', (_l, InvoiceType, expected) => {
-    const rows = rowsOf({ ...base, InvoiceType, InvoiceTitle: '深圳市何氏电器有限公司', InvoiceNo: '91440300MA5HEJING1' })
+    const rows = rowsOf(record({ ...base, InvoiceType, InvoiceTitle: '深圳市何氏电器有限公司', InvoiceNo: '91440300MA5HEJING1' }))
     const invoice = Object.fromEntries(Object.entries(rows).filter(([k]) => k.startsWith('发票') || k.startsWith('企业')))
     expect(invoice).toEqual(expected)
   })
 
   it('shows no invoice rows without a title, and an empty order time without progress', () => {
-    const rows = rowsOf({ ...base, InvoiceType: 1, InvoiceTitle: '', OrderProgress: undefined, OrderRemark: '请上午送' })
+    const rows = rowsOf(record({ ...base, InvoiceType: 1, InvoiceTitle: '', OrderProgress: undefined, OrderRemark: '请上午送' }))
     expect(Object.keys(rows).some((k) => k.startsWith('发票'))).toBe(false)
     expect(rows['订单时间：']).toBe('')
     expect(rows['备注：']).toBe('请上午送')
@@ -61,11 +66,11 @@ describe('order detail rows', () => {
 
   it('joins the address with an ideographic space after the recipient', () => {
     expect(addressLines(base)).toEqual(['何静\u300013700000040', '广东省深圳市福田区福华三路168号'])
-    expect(addressLines({ Id: 1, OrderStatus: 1 })).toEqual(['\u3000', ''])
+    expect(addressLines(record({ Id: 1, OrderStatus: 1 }))).toEqual(['\u3000', ''])
   })
 
   it('hands the whole order and the chosen line position over to after-sales', () => {
-    const handed = refundHandOver({ ...base, OrderProduct: [{ ProductName: 'a' }, { ProductName: 'b' }] }, 1)
+    const handed = refundHandOver(record({ ...base, OrderProduct: [{ ProductName: 'a' }, { ProductName: 'b' }] }), 1)
     expect(handed).toMatchObject({ Id: 1042, seleIdx: 1, OrderProduct: [{ ProductName: 'a' }, { ProductName: 'b' }] })
   })
 })

@@ -4,42 +4,16 @@
  * The text shown for a status is always the back end's `OrderStatusName`.
  */
 
-/** Order line as the list and the detail receive it. */
-export interface OrderLine {
-  SkuImage?: string
-  ProductName?: string
-  SkuName?: string
-  /** Unit price paid, yuan. */
-  PricePromo?: number | string
-  ProductQuantity?: number | string
-  /** 1 for a gift line. */
-  IsGift?: number | string
-  /** Id of the line's after-sales request; 0 when there is none. */
-  AfterId?: number | string
-  [member: string]: unknown
-}
+import { ORDER_STATUS, PAY_TYPE } from '@contract/order'
 
-/** Order record of `/Order/List` (`Data.result.Items`). */
-export interface OrderItem {
-  Id: number | string
-  OrderStatus: number | string
-  OrderStatusName?: string
-  PayType?: number | string
-  PayTypeName?: string
-  OrderCode?: string
-  PayAmount?: number | string
-  OrderProduct?: OrderLine[]
-  [member: string]: unknown
-}
-
-export const CANCELLED = 0
-export const AWAITING_PAYMENT = 1
-export const AWAITING_SHIPMENT = 2
-export const SHIPPED = 3
-export const RECEIVED = 4
+export const CANCELLED = ORDER_STATUS.cancelled
+export const AWAITING_PAYMENT = ORDER_STATUS.awaitingPayment
+export const AWAITING_SHIPMENT = ORDER_STATUS.awaitingShipment
+export const SHIPPED = ORDER_STATUS.shipped
+export const RECEIVED = ORDER_STATUS.received
 
 /** Pay type without online payment (cash on delivery). */
-export const PAY_ON_DELIVERY = 2
+export const PAY_ON_DELIVERY = PAY_TYPE.none
 
 /** The list's tabs in screen order; the index is what the per-run `orderStatus` keeps. */
 export const ORDER_TABS: readonly { label: string; status: number }[] = [
@@ -63,7 +37,7 @@ export type CardAction =
   | { kind: 'confirm'; label: '确认收货' }
 
 /** The buttons on an order card, in screen order; none for an unknown status. */
-export function cardActions(order: Pick<OrderItem, 'OrderStatus' | 'PayType' | 'PayTypeName'>): CardAction[] {
+export function cardActions(order: { OrderStatus: number | string; PayType: number | string; PayTypeName: string }): CardAction[] {
   const status = Number(order.OrderStatus)
   if (status === AWAITING_PAYMENT) {
     const pay: CardAction =
@@ -89,7 +63,7 @@ export type LineButton = { kind: 'afterDetail'; label: '售后详情'; route: st
  * progress whatever the order's status, else "退货/换货" on a paid order's
  * non-gift line. The status test is "neither cancelled nor awaiting payment".
  */
-export function lineButton(orderStatus: unknown, line: OrderLine): LineButton {
+export function lineButton(orderStatus: unknown, line: { IsGift?: number | string; AfterId?: number | string }): LineButton {
   const afterId = Number(line.AfterId ?? 0)
   if (afterId && Number.isFinite(afterId)) return { kind: 'afterDetail', label: '售后详情', route: `/after-detail/${afterId}/1` }
   const status = Number(orderStatus)

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { OrderItem } from './status'
-import { createOrderTabs, type OrderPage } from './tabs'
+import * as v from 'valibot'
+import { orderListItem, type OrderListItem, type OrderPage } from '@contract/order'
+import { createOrderTabs } from './tabs'
 
 interface Call {
   status: number
   page: number
   size: number
-  resolve: (p: OrderPage) => void
+  resolve: (p: Partial<OrderPage>) => void
   reject: (e: unknown) => void
 }
 
@@ -14,12 +15,13 @@ interface Call {
 function deferredBackend() {
   const calls: Call[] = []
   const fetch = (status: number, page: number, size: number) =>
-    new Promise<OrderPage>((resolve, reject) => calls.push({ status, page, size, resolve, reject }))
+    new Promise<Partial<OrderPage>>((resolve, reject) => calls.push({ status, page, size, resolve, reject }))
   return { calls, fetch }
 }
 
-const orders = (from: number, n: number): OrderItem[] => Array.from({ length: n }, (_, i) => ({ Id: from + i, OrderStatus: 1 }))
-const page = (items: OrderItem[], total: number, pageCount: number): OrderPage => ({ Items: items, TotalItemCount: total, PageCount: pageCount })
+const order = (o: { Id: number; OrderStatus: number }): OrderListItem => v.parse(orderListItem, o)
+const orders = (from: number, n: number): OrderListItem[] => Array.from({ length: n }, (_, i) => order({ Id: from + i, OrderStatus: 1 }))
+const page = (items: OrderListItem[], total: number, pageCount: number): OrderPage => ({ Items: items, TotalItemCount: total, PageCount: pageCount })
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('order tabs and paging', () => {
@@ -90,7 +92,7 @@ describe('order tabs and paging', () => {
     t.select(0)
     t.select(3)
     // The "已发货" answer comes first, then the late "全部" one.
-    b.calls[1].resolve(page([{ Id: 30, OrderStatus: 3 }], 1, 1))
+    b.calls[1].resolve(page([order({ Id: 30, OrderStatus: 3 })], 1, 1))
     await flush()
     b.calls[0].resolve(page(orders(1, 10), 14, 2))
     await flush()
@@ -109,11 +111,11 @@ describe('order tabs and paging', () => {
     t.rebuild(3)
     expect(b.calls.map((c) => c.status)).toEqual([-1, 3, 3])
     b.calls[0].resolve(page(orders(1, 10), 14, 2))
-    b.calls[1].resolve(page([{ Id: 99, OrderStatus: 3 }], 1, 1))
+    b.calls[1].resolve(page([order({ Id: 99, OrderStatus: 3 })], 1, 1))
     await flush()
     expect(t.state.tabs[0]).toMatchObject({ list: [], answered: false })
     expect(t.state.tabs[3]).toMatchObject({ list: [], loading: true })
-    b.calls[2].resolve(page([{ Id: 31, OrderStatus: 3 }], 1, 1))
+    b.calls[2].resolve(page([order({ Id: 31, OrderStatus: 3 })], 1, 1))
     await flush()
     expect(t.state.tabs[3].list.map((o) => o.Id)).toEqual([31])
   })

@@ -3,16 +3,10 @@
  * every answer lands in the tab (and the build of the list) that asked for it.
  */
 import { reactive } from 'vue'
-import { ORDER_TABS, type OrderItem } from './status'
+import type { OrderListItem, OrderPage } from '@contract/order'
+import { ORDER_TABS } from './status'
 
 export const PAGE_SIZE = 10
-
-/** `Data.result` of `/Order/List`. */
-export interface OrderPage {
-  Items?: OrderItem[]
-  TotalItemCount?: number
-  PageCount?: number
-}
 
 export interface TabState {
   /** Next page to ask for, from 1. */
@@ -20,7 +14,7 @@ export interface TabState {
   size: number
   /** `OrderStatus` sent for the tab. */
   status: number
-  list: OrderItem[]
+  list: OrderListItem[]
   loading: boolean
   /** "点击加载更多" shows. */
   more: boolean
@@ -30,7 +24,7 @@ export interface TabState {
   answered: boolean
 }
 
-export type FetchPage = (status: number, page: number, size: number) => Promise<OrderPage>
+export type FetchPage = (status: number, page: number, size: number) => Promise<Partial<OrderPage>>
 
 export interface OrderTabsOptions {
   /** Called after each tab change and each list answer (the tab underline is set then). */
@@ -64,7 +58,7 @@ export function createOrderTabs(fetchPage: FetchPage, options: OrderTabsOptions 
     const tab = state.tabs[index]
     const page = tab.page
     tab.loading = true
-    let answer: OrderPage
+    let answer: Partial<OrderPage>
     try {
       answer = (await fetchPage(tab.status, page, tab.size)) ?? {}
     } catch (e) {

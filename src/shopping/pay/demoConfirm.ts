@@ -3,7 +3,7 @@
  * (`/Demo/ConfirmPayment`), which checks the login, the order's owner and its
  * own signature in them before it marks the order paid.
  */
-import { get } from '@/app/http'
+import { confirmDemoPayment as confirm } from '../api'
 
 /** The prepay id of the demo back end names the order it was issued for. */
 const PREPAY_PREFIX = 'wxprepay'
@@ -38,9 +38,5 @@ export function demoPaymentOf(channelId: string, params: unknown): DemoPayment |
 export async function confirmDemoPayment(channelId: string, params: unknown): Promise<void> {
   const payment = demoPaymentOf(channelId, params)
   if (!payment) throw new Error('unknown payment data')
-  await get('/Demo/ConfirmPayment', [
-    ['ordercode', payment.ordercode],
-    ['paychannel', channelId],
-    ['sign', payment.sign],
-  ])
+  await confirm(payment.ordercode, channelId, payment.sign)
 }

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { alipayParams, wechatPayParams } from '@contract/pay'
 import type { PhoneRuntime } from '@/platform/runtime/types'
-import { collectPays } from '@/platform/support'
+import { collectPays } from '@/platform/payChannels'
+import { fakeApi } from '@/test/fakeApi'
 
-const m = vi.hoisted(() => ({
-  get: vi.fn(),
-  runtime: null as unknown,
-}))
-vi.mock('@/app/http', () => ({ get: m.get, logFailure: vi.fn() }))
+const api = fakeApi()
+const m = vi.hoisted(() => ({ runtime: null as unknown }))
 vi.mock('@/platform/runtime', () => ({ getRuntime: () => m.runtime }))
+vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()) }))
 
-const { paymentData, payOrder, isPaying } = await import('./payment')
+const { payOrder, isPaying } = await import('./payment')
 
 function runtime(requestPayment: PhoneRuntime['requestPayment']): { requestPayment: ReturnType<typeof vi.fn> } {
-  const rt = { requestPayment: vi.fn(requestPayment) }
+  const rt = { requestPayment: vi.fn(requestPayment), osName: () => 'Android' }
   m.runtime = rt
   return rt
 }
@@ -23,7 +23,6 @@ const CHANNELS = [
 ]
 
 beforeEach(() => {
-  m.get.mockReset()
   m.runtime = null
   collectPays(CHANNELS)
 })
@@ -40,7 +39,7 @@ describe('payment without a payment channel', () => {
     collectPays(channels)
     const outcome = await payOrder({ OrderCode: 'KV1', PayType: payType })
     expect(outcome).toEqual({ kind: 'unavailable' })
-    expect(m.get).not.toHaveBeenCalled()
+    expect(api.calls).toEqual([])
     if (rt) expect(rt.requestPayment).not.toHaveBeenCalled()
   })
 })
@@ -48,29 +47,30 @@ describe('payment without a payment channel', () => {
 describe('payment through the runtime', () => {
   it('asks WeChat parameters with paytype 4 and hands the renamed record to the WeChat channel', async () => {
     const rt = runtime(async () => ({}))
-    m.get.mockResolvedValue({ Status: 200, Message: '', Data: { appId: 'wxa', nonceStr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1', sign: 's' } })
+    api.answer(wechatPayParams, { appId: 'wxa', nonceStr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1', sign: 's' })
     expect(await payOrder({ OrderCode: 'KV1', PayType: 1 })).toEqual({ kind: 'success' })
-    expect(m.get).toHaveBeenCalledWith('/WeiXin/PayByApp', [['ordercode', 'KV1'], ['paytype', 4]], { signal: undefined })
+    expect(api.calls).toEqual([[wechatPayParams.path, { ordercode: 'KV1', paytype: '4' }]])
+    expect(api.log[0].order).toEqual(['ordercode', 'paytype'])
     expect(rt.requestPayment).toHaveBeenCalledWith('wxpay', { appid: 'wxa', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1', sign: 's' })
   })
 
   it('hands the Alipay order text on unchanged', async () => {
     const rt = runtime(async () => ({}))
-    m.get.mockResolvedValue({ Status: 200, Message: '', Data: { payinfo: 'a=1&sign=x' } })
-    await payOrder({ OrderCode: 'KV2', PayType: '3' })
-    expect(m.get).toHaveBeenCalledWith('/Ali/OrderPay', [['ordercode', 'KV2'], ['paytype', 3]], { signal: undefined })
+    api.answer(alipayParams, { payinfo: 'a=1&sign=x' })
+    await payOrder({ OrderCode: 'KV2', PayType: 3 })
+    expect(api.calls).toEqual([[alipayParams.path, { ordercode: 'KV2', paytype: '3' }]])
     expect(rt.requestPayment).toHaveBeenCalledWith('alipay', 'a=1&sign=x')
   })
 
   it('reports the runtime’s error with the description of the channel in use', async () => {
     runtime(async () => Promise.reject({ code: -8, message: '客户端未安装' }))
-    m.get.mockResolvedValue({ Status: 200, Message: '', Data: {} })
+    api.answer(wechatPayParams, {})
     expect(await payOrder({ OrderCode: 'KV3', PayType: 1 })).toEqual({ kind: 'error', message: '客户端未安装', channel: '微信支付' })
   })
 
   it('requests no payment when the parameters could not be had', async () => {
     const rt = runtime(async () => ({}))
-    m.get.mockRejectedValue(new Error('Status 500'))
+    api.fail(alipayParams, 500, '订单已取消，请重新下单')
     expect(await payOrder({ OrderCode: 'KV4', PayType: 3 })).toEqual({ kind: 'noParams' })
     expect(rt.requestPayment).not.toHaveBeenCalled()
   })
@@ -78,7 +78,7 @@ describe('payment through the runtime', () => {
   it('starts one payment per order until the runtime reports the outcome', async () => {
     let finish: () => void = () => {}
     const rt = runtime(() => new Promise((resolve) => (finish = () => resolve({}))))
-    m.get.mockResolvedValue({ Status: 200, Message: '', Data: { payinfo: 'x' } })
+    api.answer(alipayParams, { payinfo: 'x' })
     const first = payOrder({ OrderCode: 'KV5', PayType: 3 })
     await vi.waitFor(() => expect(rt.requestPayment).toHaveBeenCalledTimes(1))
     expect(isPaying('KV5')).toBe(true)
@@ -86,11 +86,20 @@ describe('payment through the runtime', () => {
     finish()
     expect(await first).toEqual({ kind: 'success' })
     expect(isPaying('KV5')).toBe(false)
-    expect(m.get).toHaveBeenCalledTimes(1)
+    expect(api.calls).toHaveLength(1)
   })
 
-  it('builds the payment data from whatever the back end sent', () => {
-    expect(paymentData(3, null)).toBeUndefined()
-    expect(paymentData(1, 'text')).toEqual({ appid: undefined, noncestr: undefined, package: undefined, partnerid: undefined, prepayid: undefined, timestamp: undefined, sign: undefined })
+  it('builds the payment data from whatever the back end sent', async () => {
+    const rt = runtime(async () => ({}))
+    api.answer(wechatPayParams, { appId: 'wxa', timestamp: 1717207200 })
+    await payOrder({ OrderCode: 'KV6', PayType: 1 })
+    expect(rt.requestPayment).toHaveBeenCalledWith('wxpay', { appid: 'wxa', noncestr: '', package: '', partnerid: '', prepayid: '', timestamp: '1717207200', sign: '' })
+  })
+
+  it('requests no payment when the parameters come in another shape', async () => {
+    const rt = runtime(async () => ({}))
+    api.answer(alipayParams, { payinfo: { text: 'x' } })
+    expect(await payOrder({ OrderCode: 'KV7', PayType: 3 })).toEqual({ kind: 'noParams' })
+    expect(rt.requestPayment).not.toHaveBeenCalled()
   })
 })

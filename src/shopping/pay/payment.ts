@@ -12,18 +12,22 @@
  * - One payment per order at a time: a second request for an order whose
  *   payment is under way is `busy` and sends nothing.
  */
-import { get, logFailure } from '@/app/http'
+import { PAY_TYPE } from '@contract/order'
+import type { WechatPayParams } from '@contract/pay'
+import { logFailure } from '@/app/http'
 import { getRuntime } from '@/platform/runtime'
-import { payid, pays } from '@/platform/support'
+import { payid, pays } from '@/platform/payChannels'
+import * as api from '../api'
 
 /** Pay types: 1 WeChat, 2 no online payment, 3 Alipay. */
-export const PAY_WECHAT = 1
-export const PAY_NONE = 2
-export const PAY_ALIPAY = 3
+export const PAY_WECHAT = PAY_TYPE.wechat
+export const PAY_NONE = PAY_TYPE.none
+export const PAY_ALIPAY = PAY_TYPE.alipay
 
+/** What a payment needs of an order: its number and its pay type. */
 export interface PayableOrder {
-  OrderCode?: unknown
-  PayType?: unknown
+  OrderCode: string
+  PayType: number
 }
 
 export type PayOutcome =
@@ -37,31 +41,17 @@ export type PayOutcome =
   /** A payment of this order is already under way. */
   | { kind: 'busy' }
 
-interface WxParams {
-  appId?: unknown
-  nonceStr?: unknown
-  package?: unknown
-  partnerid?: unknown
-  prepayid?: unknown
-  timestamp?: unknown
-  sign?: unknown
-}
-
-/** The runtime's payment data for a pay type, from the back end's `Data`. */
-export function paymentData(payType: number, data: unknown): unknown {
-  const d = (data && typeof data === 'object' ? data : {}) as WxParams & { payinfo?: unknown }
-  if (payType === PAY_WECHAT) {
-    return {
-      appid: d.appId,
-      noncestr: d.nonceStr,
-      package: d.package,
-      partnerid: d.partnerid,
-      prepayid: d.prepayid,
-      timestamp: d.timestamp,
-      sign: d.sign,
-    }
+/** The runtime's WeChat payment data: the back end's parameters, renamed as the channel takes them. */
+export function wechatPaymentData(d: WechatPayParams) {
+  return {
+    appid: d.appId,
+    noncestr: d.nonceStr,
+    package: d.package,
+    partnerid: d.partnerid,
+    prepayid: d.prepayid,
+    timestamp: d.timestamp,
+    sign: d.sign,
   }
-  return d.payinfo
 }
 
 /** The channel a pay type is paid on here, or null when this client cannot take the payment. */
@@ -96,7 +86,7 @@ function messageOf(e: unknown): string {
  */
 export async function payOrder(order: PayableOrder, options: { signal?: AbortSignal } = {}): Promise<PayOutcome> {
   const payType = Number(order.PayType)
-  const code = String(order.OrderCode ?? '')
+  const code = order.OrderCode
   const rt = getRuntime()
   const channel = channelFor(payType)
   if (!rt || !channel || code === '') return { kind: 'unavailable' }
@@ -105,17 +95,16 @@ export async function payOrder(order: PayableOrder, options: { signal?: AbortSig
   try {
     let data: unknown
     try {
-      const env =
+      data =
         payType === PAY_WECHAT
-          ? await get('/WeiXin/PayByApp', [['ordercode', code], ['paytype', 4]], { signal: options.signal })
-          : await get('/Ali/OrderPay', [['ordercode', code], ['paytype', 3]], { signal: options.signal })
-      data = env.Data
+          ? wechatPaymentData(await api.wechatPayParams(code, { signal: options.signal }))
+          : await api.alipayOrderText(code, { signal: options.signal })
     } catch (e) {
       logFailure(e)
       return { kind: 'noParams' }
     }
     try {
-      await rt.requestPayment(channel.id, paymentData(payType, data))
+      await rt.requestPayment(channel.id, data)
       return { kind: 'success' }
     } catch (e) {
       return { kind: 'error', message: messageOf(e), channel: channel.description }

@@ -7,6 +7,7 @@
  *
  * Plain DOM on purpose: this module is loaded on demand and stays small.
  */
+import { RUNTIME_INSET_TOP } from '../types'
 import type {
   HttpAnswer,
   PayChannel,
@@ -22,7 +23,7 @@ import type {
 } from '../types'
 import { resolveSimOptions, type SimOptions } from './options'
 import { summarisePayment } from './params'
-import { STATUS_BAR_UNITS, button, el, rootUnit, row, styleSheet } from './ui'
+import { STATUS_BAR_UNITS, button, el, pageRatio, rootUnit, row, styleSheet } from './ui'
 
 export type { SimOptions } from './options'
 
@@ -51,7 +52,7 @@ export interface SimRuntime extends PhoneRuntime {
   readonly gallery: string[]
   /** Addresses handed to `openURL`. */
   readonly opened: string[]
-  /** Presses the back key, as the floating button and Escape do. */
+  /** Presses the back key, as its button in the status bar strip and Escape do. */
   pressBack(): void
   /** Removes every element, listener and timer of the simulation. */
   dispose(): void
@@ -116,10 +117,14 @@ export function createSimRuntime(options: SimOptions = {}): SimRuntime {
   document.head.append(style, unitStyle)
   style.textContent = styleSheet()
   const originalPadding = body.style.paddingTop
+  const root = document.documentElement
   const refreshUnit = (): void => {
     const unit = rootUnit()
-    unitStyle.textContent = `.sim-rt{--sim-u:${unit};}html.sim-no-scrollbar{scrollbar-width:none;}html.sim-no-scrollbar::-webkit-scrollbar{display:none;}`
-    body.style.paddingTop = unit === '1rem' ? `${STATUS_BAR_UNITS}rem` : `${STATUS_BAR_UNITS * 50}px`
+    unitStyle.textContent = `.sim-rt{--sim-u:${unit};--sim-ratio:${pageRatio()};}html.sim-no-scrollbar{scrollbar-width:none;}html.sim-no-scrollbar::-webkit-scrollbar{display:none;}`
+    // The page starts below the status bar strip, and what sticks to the top sticks below it.
+    const inset = unit === '1rem' ? `${STATUS_BAR_UNITS}rem` : `${STATUS_BAR_UNITS * 50}px`
+    body.style.paddingTop = inset
+    if (root.style.getPropertyValue(RUNTIME_INSET_TOP) !== inset) root.style.setProperty(RUNTIME_INSET_TOP, inset)
   }
   refreshUnit()
   // The page may set or change its root font (page scale) after the simulation started.
@@ -131,6 +136,7 @@ export function createSimRuntime(options: SimOptions = {}): SimRuntime {
     style.remove()
     unitStyle.remove()
     body.style.paddingTop = originalPadding
+    root.style.removeProperty(RUNTIME_INSET_TOP)
     document.documentElement.classList.remove('sim-no-scrollbar')
   })
 
@@ -169,8 +175,8 @@ export function createSimRuntime(options: SimOptions = {}): SimRuntime {
     el('div', 'sim-rt sim-splash', { 'data-testid': 'sim-splash' }, 'Kavrin'),
   )
 
-  // Back key: the floating button and Escape.
-  const backButton = button('返回', () => pressBack(), 'sim-rt sim-back')
+  // Back key: a button in the status bar strip, where it covers nothing of the page, and Escape.
+  const backButton = button('‹ 返回', () => pressBack(), 'sim-rt sim-back')
   backButton.setAttribute('data-testid', 'sim-back')
   mount(backButton)
   const onKey = (e: KeyboardEvent): void => {
@@ -422,7 +428,9 @@ export function createSimRuntime(options: SimOptions = {}): SimRuntime {
       emit(loaded)
     })
     frame.src = url
-    node.append(frame)
+    const page = el('div', 'sim-webview-page')
+    page.append(frame)
+    node.append(page)
     body.append(node)
     // The runtime reports the first load start after the caller had the chance to subscribe.
     queueMicrotask(() => emit(loading))

@@ -49,6 +49,18 @@ describe('simulated runtime: page furniture', () => {
     expect(document.querySelector('style[data-sim-runtime-unit]')?.textContent).toContain('--sim-u:1rem')
   })
 
+  it.each([
+    ['no root font', '', '20px', 1],
+    ['the root font of scale 1/3', '150px', '0.4rem', 3],
+  ])('with %s: the status bar inset for what sticks to the top, and frames drawn at the phone scale', (_l, font, inset, ratio) => {
+    document.documentElement.style.fontSize = font
+    const r = sim()
+    expect(document.documentElement.style.getPropertyValue('--runtime-inset-top')).toBe(inset)
+    expect(document.querySelector('style[data-sim-runtime-unit]')?.textContent).toContain(`--sim-ratio:${ratio};`)
+    r.dispose()
+    expect(document.documentElement.style.getPropertyValue('--runtime-inset-top')).toBe('')
+  })
+
   it('follows a root font set after it started', async () => {
     sim()
     expect(document.body.style.paddingTop).toBe('20px')
@@ -316,7 +328,7 @@ describe('simulated runtime: web views', () => {
     const off = wv.onLoaded(loaded)
     await Promise.resolve()
     expect(loading).toHaveBeenCalledOnce()
-    const frame = document.querySelector('[data-webview-id="w"] iframe')!
+    const frame = document.querySelector('[data-webview-id="w"] .sim-webview-page iframe')!
     frame.dispatchEvent(new Event('load'))
     off()
     frame.dispatchEvent(new Event('load'))

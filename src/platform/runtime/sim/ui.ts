@@ -7,11 +7,11 @@
 
 export const Z = {
   webview: 2147482000,
-  back: 2147483000,
   sheet: 2147483100,
   confirm: 2147483200,
   waiting: 2147483300,
   statusbar: 2147483400,
+  back: 2147483450,
   splash: 2147483500,
   quit: 2147483600,
 } as const
@@ -24,12 +24,27 @@ const FONT =
 
 const u = (n: number): string => `calc(${n} * var(--sim-u))`
 
+function rootFont(): string {
+  const root = document.documentElement
+  if (root.style.fontSize) return root.style.fontSize
+  const computed = typeof getComputedStyle === 'function' ? getComputedStyle(root).fontSize : ''
+  return computed && computed !== '16px' ? computed : ''
+}
+
 /** The unit the overlays are drawn in: the root font when the page has set one. */
 export function rootUnit(): string {
-  const root = document.documentElement
-  if (root.style.fontSize) return '1rem'
-  const computed = typeof getComputedStyle === 'function' ? getComputedStyle(root).fontSize : ''
-  return computed && computed !== '16px' ? '1rem' : '50px'
+  return rootFont() ? '1rem' : '50px'
+}
+
+/**
+ * CSS pixels of the page per pixel of the phone: the page scale, which the
+ * page shows in its root font (50 px a unit at scale 1). A real web view has
+ * a viewport of its own; a frame of the page is drawn at the page's scale, so
+ * the simulation enlarges its frames by this much.
+ */
+export function pageRatio(): number {
+  const size = parseFloat(rootFont())
+  return size > 0 ? size / 50 : 1
 }
 
 export function styleSheet(): string {
@@ -39,7 +54,7 @@ export function styleSheet(): string {
 .sim-statusbar{position:fixed;left:0;right:0;top:0;height:${u(STATUS_BAR_UNITS)};z-index:${Z.statusbar};display:flex;align-items:center;justify-content:space-between;padding:0 ${u(0.24)};font-size:${u(0.22)};font-weight:600;pointer-events:none;transition:background-color .2s;}
 .sim-statusbar .sim-tag{font-size:${u(0.18)};letter-spacing:.1em;opacity:.8;}
 .sim-splash{position:fixed;inset:0;z-index:${Z.splash};background:#D1BE9C;color:#fff;display:flex;align-items:center;justify-content:center;font-size:${u(0.64)};font-weight:600;letter-spacing:.08em;transition:opacity .3s;}
-.sim-back{position:fixed;right:0;top:38%;width:${u(0.72)};height:${u(0.72)};border-radius:${u(0.36)} 0 0 ${u(0.36)};border:none;z-index:${Z.back};background:rgba(0,0,0,.55);color:#fff;font-size:${u(0.26)};box-shadow:0 ${u(0.04)} ${u(0.16)} rgba(0,0,0,.3);cursor:pointer;opacity:.85;}
+.sim-back{position:fixed;top:${u(0.04)};right:${u(0.9)};height:${u(STATUS_BAR_UNITS - 0.08)};padding:0 ${u(0.18)};border-radius:${u(0.16)};border:none;z-index:${Z.back};background:rgba(0,0,0,.55);color:#fff;font-size:${u(0.2)};line-height:1;font-weight:600;cursor:pointer;opacity:.85;}
 .sim-back:active{opacity:1;}
 .sim-backdrop{position:fixed;inset:0;background:rgba(0,0,0,.45);display:flex;}
 .sim-confirm{z-index:${Z.confirm};align-items:center;justify-content:center;}
@@ -70,7 +85,8 @@ export function styleSheet(): string {
 .sim-webview-bar{flex:none;height:${u(0.88)};display:flex;align-items:center;border-bottom:1px solid #eee;background:#f7f7f7;color:#222;font-size:${u(0.32)};}
 .sim-webview-bar button{border:none;background:none;width:${u(0.88)};height:100%;font-size:${u(0.4)};cursor:pointer;color:#333;}
 .sim-webview-bar .sim-webview-title{flex:1;text-align:center;margin-right:${u(0.88)};white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
-.sim-webview iframe{flex:1;width:100%;border:none;}
+.sim-webview-page{flex:1;position:relative;overflow:hidden;}
+.sim-webview-page iframe{position:absolute;left:0;top:0;width:calc(100% / var(--sim-ratio));height:calc(100% / var(--sim-ratio));transform:scale(var(--sim-ratio));transform-origin:0 0;border:none;}
 .sim-quit{position:fixed;inset:0;z-index:${Z.quit};background:#111;color:#eee;display:flex;align-items:center;justify-content:center;font-size:${u(0.36)};}
 `
 }

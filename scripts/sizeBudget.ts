@@ -1,0 +1,102 @@
+/**
+ * What the browser fetches for a route, read off Vite's build manifest: the
+ * entry with its static imports, then the route's screen chunk with its own
+ * static imports, each file once, CSS included. The screen of a route is the
+ * one the route table's loader imports; a route whose screen has no chunk in
+ * the manifest is an error, never a guess.
+ */
+
+export interface ManifestChunk {
+  file: string
+  src?: string
+  name?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+  assets?: string[]
+}
+export type Manifest = Record<string, ManifestChunk>
+
+/** A route of the route table and the source file its loader imports. */
+export interface RouteScreen {
+  path: string
+  /** Source path as the manifest names it ("src/catalogue/Home.vue"). */
+  screen: string
+}
+
+export class BudgetError extends Error {}
+
+/**
+ * Routes and their screens from the route table's source: every entry
+ * `{ path: '…', …, screen: () => import('@/…') }`. Entries without a screen
+ * (the pending screen) are left out.
+ */
+export function routeScreens(routesSource: string): RouteScreen[] {
+  const out: RouteScreen[] = []
+  const entry = /\{\s*path:\s*'([^']+)'[^{}]*?screen:\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g
+  for (const m of routesSource.matchAll(entry)) {
+    const spec = m[2]
+    const screen = spec.startsWith('@/') ? `src/${spec.slice(2)}` : spec.replace(/^\.\//, 'src/app/')
+    out.push({ path: m[1], screen })
+  }
+  return out
+}
+
+/** The manifest key of the build's entry (index.html). */
+export function entryKey(manifest: Manifest): string {
+  const keys = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+  if (keys.length !== 1) throw new BudgetError(`expected one entry in the manifest, found ${keys.length}`)
+  return keys[0]
+}
+
+/** The chunk keys a set of chunks pulls in statically (themselves included). */
+export function staticClosure(manifest: Manifest, roots: string[]): Set<string> {
+  const seen = new Set<string>()
+  const walk = (k: string) => {
+    if (seen.has(k)) return
+    if (!manifest[k]) throw new BudgetError(`manifest has no chunk ${k}`)
+    seen.add(k)
+    for (const i of manifest[k].imports ?? []) walk(i)
+  }
+  roots.forEach(walk)
+  return seen
+}
+
+/** The files (JS and CSS) of a set of chunks. */
+export function filesOf(manifest: Manifest, keys: Iterable<string>): Set<string> {
+  const files = new Set<string>()
+  for (const k of keys) {
+    files.add(manifest[k].file)
+    for (const css of manifest[k].css ?? []) files.add(css)
+  }
+  return files
+}
+
+/** The manifest key of a route's screen; fails when the build has no chunk of its own for it. */
+export function screenKey(manifest: Manifest, route: RouteScreen): string {
+  const c = manifest[route.screen]
+  if (!c) throw new BudgetError(`the screen of ${route.path} (${route.screen}) has no chunk of its own in the build`)
+  if (!c.isDynamicEntry) throw new BudgetError(`the screen of ${route.path} (${route.screen}) is not loaded lazily`)
+  return route.screen
+}
+
+export interface RouteLoad {
+  path: string
+  screen: string
+  /** Files fetched for the route on a first visit (entry included). */
+  firstLoad: string[]
+  /** Files the screen adds to what the entry already holds. */
+  extra: string[]
+}
+
+/** What a route fetches on a first visit, and what its screen adds to the entry. */
+export function routeLoad(manifest: Manifest, route: RouteScreen): RouteLoad {
+  const entry = entryKey(manifest)
+  const base = staticClosure(manifest, [entry])
+  const screen = staticClosure(manifest, [screenKey(manifest, route)])
+  const baseFiles = filesOf(manifest, base)
+  const extra = [...filesOf(manifest, screen)].filter((f) => !baseFiles.has(f))
+  return { path: route.path, screen: route.screen, firstLoad: [...baseFiles, ...extra], extra }
+}

@@ -1,0 +1,120 @@
+/**
+ * Profile editing: nickname, avatar (uploaded at once, saved with the rest),
+ * gender and birthday, all saved in one call by "完成". Leaving without it
+ * keeps the profile as it was.
+ */
+import { onMounted, reactive, useTemplateRef } from 'vue'
+import { logFailure } from '@/app/http'
+import { back, go } from '@/app/nav'
+import { hideToast, toast, waiting } from '@/app/notice'
+import { useScreenSignal, useSubmit } from '@/app/screen'
+import { uploadFile } from '@/app/upload'
+import * as api from '../api'
+import { GENDERS, dateText, editParams, emptyForm, formFrom, pickerValue } from './profileForm'
+
+export function useProfileEdit() {
+  const signal = useScreenSignal()
+  const form = reactive(emptyForm())
+  const state = reactive({
+    loading: true,
+    avatarFailed: false,
+    uploading: false,
+    /** Upload progress, percent. */
+    percent: 0,
+    genderSheet: false,
+    datePanel: false,
+    dateValue: pickerValue(''),
+  })
+  const picker = useTemplateRef<HTMLInputElement>('picker')
+
+  const genderActions = GENDERS.map((name) => ({ name }))
+  const minDate = new Date(1900, 0, 1)
+  const maxDate = new Date()
+
+  async function load(): Promise<void> {
+    try {
+      const profile = await api.loadProfile({ signal })
+      if (profile) Object.assign(form, formFrom(profile))
+    } catch (e) {
+      logFailure(e)
+    } finally {
+      state.loading = false
+    }
+  }
+
+  function chooseAvatar(): void {
+    if (!state.loading && !state.uploading) picker.value?.click()
+  }
+
+  /** A chosen picture is uploaded at once; only "完成" saves it as the avatar. */
+  async function onAvatarPicked(e: Event): Promise<void> {
+    const input = e.target as HTMLInputElement
+    const file = input.files?.[0]
+    // Reset at once, so that the same picture can be chosen again.
+    input.value = ''
+    if (!file || state.uploading) return
+    state.uploading = true
+    state.percent = 0
+    waiting('正在上传')
+    try {
+      const address = await uploadFile(file, 'upload/user/head/', {
+        part: 'file',
+        signal,
+        onProgress: (f) => (state.percent = Math.round(f * 100)),
+      })
+      hideToast()
+      form.avatar = address
+      state.avatarFailed = false
+      void toast('上传成功', 2000)
+    } catch {
+      hideToast()
+    } finally {
+      state.uploading = false
+    }
+  }
+
+  function chooseGender(_action: { name: string }, index: number): void {
+    form.genderText = GENDERS[index] ?? ''
+    form.gender = index
+    state.genderSheet = false
+  }
+
+  function openDate(): void {
+    state.dateValue = pickerValue(form.birthday)
+    state.datePanel = true
+  }
+
+  function chooseDate({ selectedValues }: { selectedValues: string[] }): void {
+    form.birthday = dateText(selectedValues)
+    state.datePanel = false
+  }
+
+  const save = useSubmit(async () => {
+    if (state.uploading) return
+    try {
+      await api.saveProfile(editParams(form), { signal })
+    } catch (e) {
+      logFailure(e)
+      return
+    }
+    await toast('修改成功', 2000)
+    go('/user')
+  })
+
+  onMounted(() => void load())
+
+  return {
+    form,
+    state,
+    genderActions,
+    minDate,
+    maxDate,
+    chooseAvatar,
+    onAvatarPicked,
+    chooseGender,
+    openDate,
+    chooseDate,
+    save,
+    leave: back,
+  }
+}

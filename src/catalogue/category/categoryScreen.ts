@@ -1,0 +1,174 @@
+/**
+ * The controller both category screens share (the catalogue tab's `useSource`
+ * and the partner list's `useProductList`): the category list, one page load
+ * at a time, the selected and the shown category, and (catalogue tab only)
+ * the run cache that brings back the same place on the next visit.
+ */
+import { computed, onBeforeUnmount, onMounted, reactive } from 'vue'
+import { logFailure } from '@/app/http'
+import { run } from '@/app/stores'
+import { go, routeText } from '@/app/nav'
+import { useScreenSignal } from '@/app/screen'
+import { openSearch } from '@/app/search'
+import * as api from '../api'
+import type { ProductEntry } from '../api'
+import { freshCategory, PAGE_SIZE, placeholder, restoreList, restoredIndex, takePage, type Category } from './paging'
+
+export interface CategoryScreenOptions {
+  /** Route text of the screen (after "#/"): scrolling acts only there. */
+  route: string
+  /** Keep the categories and the scroll place in the run store. */
+  remember: boolean
+  /** The partner view: product entries and search hits lead to the partner detail. */
+  partner: boolean
+}
+
+export interface CategoryPages {
+  categories: Category[]
+  /** -1 while none is selected (before a restore). */
+  selected: number
+  /** The category whose products show; -1 for the empty placeholder. */
+  shown: number
+  loading: boolean
+  /** True once the category list has come (or failed). */
+  ready: boolean
+  /** Back-to-top button visible. */
+  toTop: boolean
+}
+
+const scrollY = () => window.scrollY || document.documentElement.scrollTop || 0
+
+export function useCategoryScreen(o: CategoryScreenOptions) {
+  const signal = useScreenSignal()
+  const state = reactive<CategoryPages>({ categories: [], selected: 0, shown: -1, loading: false, ready: false, toTop: false })
+  let remembered = 0
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let frame = 0
+  /** The window's scroll place the last time it moved on this screen's route. */
+  let lastY = scrollY()
+
+  if (o.remember) {
+    state.categories = restoreList(run.get('listCache'))
+    if (state.categories.length) {
+      state.ready = true
+      remembered = restoredIndex(run.get('currentIndex'), state.categories.length)
+      state.selected = -1
+    }
+  }
+
+  const shown = computed((): Category => (state.shown >= 0 ? (state.categories[state.shown] ?? placeholder()) : placeholder()))
+
+  async function loadNext(i: number): Promise<void> {
+    const c = state.categories[i]
+    if (!c || state.loading || c.mark === 'end') return
+    state.loading = true
+    try {
+      takePage(c, await api.categoryPage(c.Id, c.page, PAGE_SIZE, { signal }))
+      if (state.selected === i) state.shown = i
+    } catch (e) {
+      logFailure(e)
+    } finally {
+      state.loading = false
+    }
+  }
+
+  function later(fn: () => void, ms: number) {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  /** A tap on a category's name; `restore` only at entry. */
+  function select(e: number, restore = false): void {
+    if (o.remember && !restore) {
+      const leaving = state.categories[state.selected >= 0 ? state.selected : remembered]
+      if (leaving) leaving.scrollTop = scrollY()
+    }
+    if (e === state.selected) return
+    const c = state.categories[e]
+    if (!c) return
+    if (c.page === 1) window.scrollTo(0, 0)
+    else if (o.remember) later(() => window.scrollTo(0, c.scrollTop ?? 0), 50)
+    else window.scrollTo(0, 0)
+    state.selected = e
+    if (c.mark === 'none') void loadNext(e)
+    else state.shown = e
+  }
+
+  async function enter(): Promise<void> {
+    if (o.remember && state.categories.length) {
+      select(remembered, true)
+      return
+    }
+    try {
+      state.categories = (await api.listCategories({ signal })).map(freshCategory)
+      state.selected = 0
+      state.ready = true
+      await loadNext(0)
+    } catch (e) {
+      logFailure(e)
+      state.ready = true
+    }
+  }
+
+  function save(): void {
+    if (!o.remember || !state.categories.length) return
+    run.set('listCache', JSON.parse(JSON.stringify(state.categories)) as Record<string, unknown>[])
+    run.set('currentIndex', state.selected >= 0 ? state.selected : remembered)
+  }
+
+  const ownRoute = () => routeText().split('?')[0] === o.route
+
+  function onScroll(): void {
+    if (!ownRoute()) return
+    const y = scrollY()
+    lastY = y
+    state.toTop = y > window.innerHeight - 500
+    if (window.innerHeight + y >= document.documentElement.scrollHeight - 300 && state.selected >= 0) void loadNext(state.selected)
+  }
+
+  /** Scrolls the window to the top in a 300 ms animation. */
+  function toTop(): void {
+    cancelAnimationFrame(frame)
+    const from = scrollY()
+    const began = performance.now()
+    const step = (t: number) => {
+      const k = Math.min(1, (t - began) / 300)
+      window.scrollTo(0, Math.round(from * (1 - k * (2 - k))))
+      if (k < 1) frame = requestAnimationFrame(step)
+    }
+    frame = requestAnimationFrame(step)
+  }
+
+  onMounted(() => {
+    window.addEventListener('scroll', onScroll, { passive: true })
+    void enter()
+  })
+  onBeforeUnmount(() => {
+    // By now the route is another one and may have scrolled the window: keep
+    // the place last seen on this screen's own route.
+    if (o.remember) {
+      const c = state.categories[state.selected]
+      if (c) c.scrollTop = ownRoute() ? scrollY() : lastY
+    }
+    window.removeEventListener('scroll', onScroll)
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+    cancelAnimationFrame(frame)
+    save()
+  })
+
+  /** The search overlay, in the screen's price view. */
+  function search(): void {
+    void openSearch({ partner: o.partner })
+  }
+
+  /** A product entry leads to its detail in the screen's price view. */
+  function open(p: ProductEntry): void {
+    go(`/product-detail/${p.Id}_${o.partner ? 1 : 0}`)
+  }
+
+  return { state, shown, partner: o.partner, select, loadNext, toTop, search, open }
+}

@@ -1,0 +1,236 @@
+/**
+ * The product detail's controller: the product record and its gifts, the
+ * chosen SKU and quantity, collecting, sharing, the activity countdown and the
+ * spec chooser with its three uses (choose, add to the cart, buy now).
+ */
+import { computed, onBeforeUnmount, onMounted, reactive, watch } from 'vue'
+import * as v from 'valibot'
+import { productRecord } from '@contract/product'
+import { isAborted, logFailure } from '@/app/http'
+import { back, go, routeText } from '@/app/nav'
+import { toast } from '@/app/notice'
+import { useSlideUp } from '@/app/panels'
+import { smallPic, useScreenSignal, useSubmit } from '@/app/screen'
+import { rememberRoute } from '@/app/session'
+import { local, run, token } from '@/app/stores'
+import { refreshCartCount, shell } from '@/app/shell/state'
+import { openShareSheet, type ShareContent } from '@/catalogue/share'
+import { baseUrl } from '@/platform/settings'
+import * as api from '../api'
+import type { ProductGift, ProductRecord, SkuRecord } from '../api'
+import { serverClock } from './countdown'
+import { isCustomerView, splitPid } from './pid'
+import { buyNowLine, firstChoice, promotionBlock, quantityLimit, stepQuantity, stockOf } from './purchaseRules'
+import { useActivityCountdown } from './useActivityCountdown'
+
+/** What "确定" of the chooser does: 0 choose, 1 add to the cart, 2 buy now. */
+export type ChooserStatus = 0 | 1 | 2
+
+/** The record shown until the answer arrives: no pictures, promotion kind 2. */
+const emptyRecord = (): ProductRecord => v.parse(productRecord, { IsSinglePromo: 2 })
+
+/** Pictures in back-end HTML sit below the fold: load them lazily. */
+const lazyPictures = (html: string): string => html.replace(/<img /g, '<img loading="lazy" ')
+
+export function useProductDetail(pid: () => unknown) {
+  const signal = useScreenSignal()
+  const chooserOpen = useSlideUp()
+  const countdown = useActivityCountdown()
+  const state = reactive({
+    id: 0,
+    view: undefined as string | undefined,
+    record: emptyRecord(),
+    loaded: false,
+    missing: false,
+    sku: null as SkuRecord | null,
+    quantity: 1,
+    collected: false,
+    gifts: [] as ProductGift[],
+    share: null as ShareContent | null,
+    status: 0 as ChooserStatus,
+    /** The record's HTML, sanitised (the sanitiser loads with the first record). */
+    detailHtml: '',
+    specHtml: '',
+  })
+
+  /** Server time in seconds, from the product answer on; the device clock before. */
+  let serverNow: () => number = Date.now
+  let loadTicket = 0
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  const customer = computed(() => isCustomerView(state.view))
+  const inStock = computed(() => state.loaded && stockOf(state.sku) > 0)
+  const limit = computed(() => quantityLimit(state.record))
+  const submitting = computed(() => addToCart.busy.value || buyNow.busy.value)
+  const cartCount = computed(() => shell.cartCount)
+
+  function later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  async function showRich(record: ProductRecord, ticket: number): Promise<void> {
+    try {
+      const { sanitizeHtml } = await import('@/app/safeHtml')
+      if (ticket !== loadTicket) return
+      state.detailHtml = lazyPictures(sanitizeHtml(record.ProductDetail))
+      state.specHtml = lazyPictures(sanitizeHtml(record.ProductSpec))
+    } catch (e) {
+      logFailure(e)
+    }
+  }
+
+  function show(record: ProductRecord, gifts: ProductGift[]): void {
+    state.record = record
+    state.loaded = true
+    state.sku = firstChoice(record.ProductSku)
+    state.collected = record.IsFavorite
+    state.gifts = gifts
+    serverNow = record.NowTimeLong > 0 ? serverClock(record.NowTimeLong) : Date.now
+    if (record.IsSinglePromo === 1) countdown.start({ start: record.StartTimeLong, end: record.EndTimeLong }, serverNow)
+    const user = local.get('userinfo')?.userid ?? 0
+    state.share = {
+      title: `Kavrin ${record.ProductCode}`,
+      desc: record.ProductName,
+      link: `${baseUrl().domain}/#/cProduct-detail/${state.id}/${user || 0}`,
+      image: smallPic(record.CoverImg),
+    }
+  }
+
+  /** Entry (and a new route parameter): the cart count and the product record. */
+  async function load(): Promise<void> {
+    const ticket = ++loadTicket
+    countdown.stop()
+    const target = splitPid(pid())
+    Object.assign(state, { id: target.id, view: target.view, record: emptyRecord(), loaded: false, missing: false, sku: null, quantity: 1 })
+    Object.assign(state, { collected: false, gifts: [], share: null, detailHtml: '', specHtml: '' })
+    void refreshCartCount()
+    if (target.id <= 0) {
+      state.missing = true
+      return
+    }
+    try {
+      const { product, gifts } = await api.loadProduct(target.id, { signal })
+      if (ticket !== loadTicket) return
+      if (!product) {
+        state.missing = true
+        return
+      }
+      show(product, gifts)
+      await showRich(product, ticket)
+    } catch (e) {
+      logFailure(e)
+    }
+  }
+
+  const collect = useSubmit(async () => {
+    if (!state.loaded) return
+    try {
+      await api.toggleProductCollection(state.id, { signal })
+      state.collected = !state.collected
+      void toast(state.collected ? '收藏成功' : '取消收藏', 2000)
+    } catch (e) {
+      logFailure(e)
+    }
+  })
+
+  function share(): void {
+    const content = state.share
+    if (!content) return
+    const id = state.id
+    void openShareSheet(content, {
+      layout: 'wechat',
+      // After a share the service has confirmed: count one recommendation.
+      onSuccess: () => void api.countRecommendation(id).catch(logFailure),
+    })
+  }
+
+  /** Opens the chooser for a use, once the promotion checks let it. */
+  function openChooser(status: ChooserStatus): void {
+    if (!state.loaded || !state.sku) return
+    const blocked = promotionBlock(state.record, Math.floor(serverNow() / 1000))
+    if (blocked) {
+      void toast(blocked, 2000)
+      return
+    }
+    state.status = status
+    chooserOpen.value = true
+    later(() => window.scrollTo(0, 0), 50)
+  }
+
+  function choose(s: SkuRecord): void {
+    state.sku = s
+  }
+
+  function step(dir: 1 | -1): void {
+    const r = stepQuantity(state.record, state.sku, state.quantity, dir)
+    if (r.notice) void toast(r.notice, 2000)
+    state.quantity = r.quantity
+  }
+
+  const addToCart = useSubmit(async () => {
+    const sku = state.sku
+    if (!sku) return
+    try {
+      await api.addToCart(state.id, sku.Id, state.quantity, { signal })
+      chooserOpen.value = false
+      void toast('添加购物车成功', 2000)
+      await refreshCartCount()
+    } catch (e) {
+      // A failed add leaves the chooser open.
+      if (!isAborted(e)) logFailure(e)
+    }
+  })
+
+  const buyNow = useSubmit(async () => {
+    if (token()) {
+      run.set('productlist', buyNowLine(state.record, state.sku, state.quantity))
+      run.remove('couponBody')
+      go('/create-order')
+      return
+    }
+    const here = routeText()
+    await toast('请先登录', 2000)
+    rememberRoute(`#/${here}`)
+    go('/login')
+  })
+
+  function confirm(): void {
+    if (state.status === 1) void addToCart.run()
+    else if (state.status === 2) void buyNow.run()
+    else chooserOpen.value = false
+  }
+
+  onMounted(() => void load())
+  watch(pid, (next, old) => {
+    if (next !== undefined && next !== old) void load()
+  })
+  onBeforeUnmount(() => {
+    loadTicket++
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+
+  return {
+    state,
+    chooserOpen,
+    countdown: countdown.line,
+    customer,
+    inStock,
+    limit,
+    submitting,
+    cartCount,
+    collect,
+    share,
+    openChooser,
+    choose,
+    step,
+    confirm,
+    back,
+    goCart: () => go('/shopping-cart'),
+    openChat: () => void import('@/app/chat').then((m) => m.createEmbed()),
+  }
+}

@@ -1,0 +1,197 @@
+/**
+ * The home page's controller: the four lists (shown at once from the run's
+ * cache, filled as answers arrive), the refresh check that loads them, the
+ * banner shown behind the header, and the actions that leave the page.
+ *
+ * The home page loads when the page asks for a reload (`hasOfflined`) and
+ * nothing has been loaded since the client's page was loaded, and whenever it
+ * is entered with nothing to show (a logout empties the run's cache). The
+ * variant of the refresh screen loads banners, news and ranking in one
+ * request and loads again every time a reload is asked for.
+ */
+import { computed, onMounted, reactive } from 'vue'
+import { isAborted, logFailure, type RequestOptions } from '@/app/http'
+import { go, routeText } from '@/app/nav'
+import { toast } from '@/app/notice'
+import { useScreenSignal } from '@/app/screen'
+import { rememberRoute } from '@/app/session'
+import { isLoggedIn, local } from '@/app/stores'
+import { clearHomeReload, hasOfflined, markHomeReload } from '@/platform/homeReload'
+import * as api from '../api'
+import type { NewsRecord } from '../api'
+import {
+  countHomeAnswer,
+  giveBackHomeAnswers,
+  homeLoadCount,
+  nothingToShow,
+  readHomeCache,
+  writeHomeCache,
+  type HomeLists,
+  type HomeMember,
+} from './homeCache'
+import { backdropStyle, showsShareButton } from './homeRules'
+
+export interface HomeOptions {
+  /** The refresh screen's variant: one request for banners, news and ranking, and no once-per-page limit. */
+  variant?: boolean
+}
+
+export function useHome(o: HomeOptions = {}) {
+  const signal = useScreenSignal()
+  const cache = readHomeCache()
+  const state = reactive({
+    banners: cache.data,
+    news: cache.list,
+    ranking: cache.rankList,
+    products: cache.produList,
+    /** The banners the carousel shows: those at hand at entry, or the first that arrive. */
+    carousel: cache.data,
+    bannerIndex: 0,
+    /** Lists whose request is under way. */
+    loading: { data: false, list: false, rankList: false, produList: false } as Record<HomeMember, boolean>,
+  })
+  /** A load is under way: a second refresh check does not start another. */
+  let running = false
+
+  const shareButton = showsShareButton(local.get('shareInfo'))
+  const backdrop = computed(() => state.banners[state.bannerIndex]?.FileName ?? '')
+  const maskStyle = computed(() => backdropStyle(backdrop.value))
+
+  function put<M extends HomeMember>(member: M, list: HomeLists[M]): void {
+    if (member === 'data') {
+      state.banners = list as HomeLists['data']
+      if (state.bannerIndex >= list.length) state.bannerIndex = 0
+      if (!state.carousel.length) state.carousel = state.banners
+    } else if (member === 'list') state.news = list as HomeLists['list']
+    else if (member === 'rankList') state.ranking = list as HomeLists['rankList']
+    else state.products = list as HomeLists['produList']
+  }
+
+  const opts: RequestOptions = { signal }
+
+  /** Today's recommendations complete the record, which is then cached. */
+  async function recommend(record: Partial<HomeLists>): Promise<boolean> {
+    state.loading.produList = true
+    try {
+      const list = await api.todaysRecommendations(opts)
+      put('produList', list)
+      record.produList = list
+      writeHomeCache(record)
+      return true
+    } catch (e) {
+      logFailure(e)
+      return !isAborted(e)
+    } finally {
+      state.loading.produList = false
+    }
+  }
+
+  /** Banners, news and ranking at once; the recommendations once all three have come. */
+  async function loadHome(): Promise<void> {
+    const record: Partial<HomeLists> = {}
+    let counted = 0
+    /** The load has ended: complete, or failed for good. */
+    let settled = false
+    // Leaving the screen before the load has ended gives its turn back at
+    // once, before the next screen starts, so that the next visit loads.
+    const onLeave = () => {
+      if (settled) return
+      giveBackHomeAnswers(counted)
+      markHomeReload()
+    }
+    signal.addEventListener('abort', onLeave, { once: true })
+    async function step<M extends HomeMember>(member: M, ask: (o: RequestOptions) => Promise<HomeLists[M]>): Promise<boolean> {
+      state.loading[member] = true
+      try {
+        const list = await ask(opts)
+        put(member, list)
+        record[member] = list
+        counted++
+        countHomeAnswer()
+        return true
+      } catch (e) {
+        logFailure(e)
+        if (!isAborted(e)) settled = true
+        return false
+      } finally {
+        state.loading[member] = false
+      }
+    }
+    const answered = await Promise.all([step('data', api.homeBanners), step('list', api.homeHeadlines), step('rankList', api.rankingTeaser)])
+    if (answered.every(Boolean) && (await recommend(record))) settled = true
+  }
+
+  /** The variant: `/Home/List`, then the recommendations. */
+  async function loadVariant(): Promise<void> {
+    const record: Partial<HomeLists> = {}
+    let settled = false
+    signal.addEventListener('abort', () => settled || markHomeReload(), { once: true })
+    const members: HomeMember[] = ['data', 'list', 'rankList']
+    members.forEach((m) => (state.loading[m] = true))
+    try {
+      const d = await api.homeLists(opts)
+      put('data', d.banners)
+      put('list', d.news)
+      put('rankList', d.ranking)
+      Object.assign(record, { data: d.banners, list: d.news, rankList: d.ranking })
+    } catch (e) {
+      logFailure(e)
+      settled = !isAborted(e)
+      return
+    } finally {
+      members.forEach((m) => (state.loading[m] = false))
+    }
+    settled = await recommend(record)
+  }
+
+  /** Whether this refresh check loads; a check asked for by the page clears the ask. */
+  function wantsLoad(atEntry: boolean): boolean {
+    const asked = hasOfflined()
+    if (asked) clearHomeReload()
+    if (asked && (o.variant || homeLoadCount() === 0)) return true
+    return atEntry && nothingToShow({ data: state.banners, list: state.news, rankList: state.ranking, produList: state.products })
+  }
+
+  function refreshCheck(atEntry = false): void {
+    if (running || !wantsLoad(atEntry)) return
+    running = true
+    void (o.variant ? loadVariant() : loadHome()).finally(() => {
+      running = false
+    })
+  }
+
+  function onBannerChange(index: number): void {
+    state.bannerIndex = index
+  }
+
+  function openNews(n: NewsRecord): void {
+    if (n.Id) go(`/new-detail/${encodeURIComponent(String(n.Id))}`)
+  }
+
+  /** "我的频道": the partner product list, or first the login screen (which returns here). */
+  async function openChannel(): Promise<void> {
+    if (isLoggedIn()) {
+      go('/product-list')
+      return
+    }
+    await toast('请先登录', 2000)
+    rememberRoute(`#/${routeText()}`)
+    go('/login')
+  }
+
+  function shareInvitation(): void {
+    void import('./invite').then((m) => m.shareInvitation())
+  }
+
+  function openChat(): void {
+    void import('@/app/chat').then((m) => m.createEmbed())
+  }
+
+  function openSearch(): void {
+    void import('@/app/search').then((m) => m.openSearch({ priceView: 0 }))
+  }
+
+  onMounted(() => refreshCheck(true))
+
+  return { state, shareButton, backdrop, maskStyle, refreshCheck: () => refreshCheck(false), onBannerChange, openNews, openChannel, shareInvitation, openChat, openSearch, go }
+}

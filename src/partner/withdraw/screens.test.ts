@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { rebateInfo } from '@contract/cashback'
+import { addWithdrawal, listAccounts, listWithdrawals, withdrawAmount, withdrawalInfo } from '@contract/withdraw'
+import { fakeApi } from '@/test/fakeApi'
+
+const api = fakeApi()
+
+vi.mock('@/app/notice', () => ({
+  toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
+  waiting: vi.fn(),
+  hideToast: vi.fn(),
+}))
+vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'apply-cash/1' }))
+const routeParams: Record<string, string> = {}
+vi.mock('vue-router', () => ({ useRoute: () => ({ params: routeParams }) }))
+
+import { go } from '@/app/nav'
+import { hideToast, toast, waiting } from '@/app/notice'
+import { local } from '@/app/stores'
+import ApplyCash from '../ApplyCash.vue'
+import ApplyConfirm from '../ApplyConfirm.vue'
+import ApplyResult from '../ApplyResult.vue'
+import WithdrawStatus from '../WithdrawStatus.vue'
+import { MALFORMED_TEXT } from './amountRules'
+import { SUBMITTED_TEXT } from './useApplyCash'
+
+const bank = { Id: 7, CardType: 1, CardNo: '6225880000001234', BankName: '招商银行', OwnerName: '李明', BankBranch: '科技园支行', IsDefault: 1 }
+const alipay = { Id: 8, CardType: 2, CardNo: 'ab1234cd', BankName: '支付宝', OwnerName: '李明', BankBranch: '', IsDefault: 1 }
+let available = 100
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  available = 100
+  api.answer(withdrawAmount, () => ({ amount: { Amount: available, CachBackAmount: 200, SettlementRewardAmount: 10 } }))
+  api.answer(listAccounts, { list: [alipay, bank] })
+  api.answer(addWithdrawal, {})
+  for (const k of Object.keys(routeParams)) delete routeParams[k]
+  routeParams.type = '1'
+})
+afterEach(() => vi.useRealTimers())
+
+async function applyScreen() {
+  const w = mount(ApplyCash)
+  await flushPromises()
+  return w
+}
+const field = (w: Awaited<ReturnType<typeof applyScreen>>) => w.get<HTMLInputElement>('[data-testid="apply-amount"]')
+const submit = (w: Awaited<ReturnType<typeof applyScreen>>) => w.get<HTMLButtonElement>('[data-testid="apply-submit"]')
+
+describe('the withdrawal application', () => {
+  it('asks for the amount and the accounts at once and shows the bound account of its kind', async () => {
+    const w = await applyScreen()
+    expect(api.calls).toEqual([
+      ['/Withdraw/Withdraw_Amount', { AmountType: '1' }],
+      ['/Withdraw/Card_List', {}],
+    ])
+    expect(w.get('[data-testid="apply-account-text"]').text()).toBe('招商银行(尾号1234)')
+    expect(w.get('[data-testid="apply-available"]').text()).toBe('100.00')
+    expect(field(w).element.value).toBe('0')
+    expect(submit(w).element.disabled).toBe(true)
+    await w.get('[data-testid="apply-account"]').trigger('click')
+    expect(go).not.toHaveBeenCalled()
+    await w.get('[data-testid="apply-edit"]').trigger('click')
+    expect(go).toHaveBeenCalledWith('/add-bank/1/7')
+  })
+
+  it('an Alipay account shows two characters at each end', async () => {
+    routeParams.type = '2'
+    const w = await applyScreen()
+    expect(w.get('[data-testid="apply-account-text"]').text()).toBe('李明(ab***cd)')
+  })
+
+  it('with no account of the kind the line opens the form, and submitting asks to add one before any amount check', async () => {
+    routeParams.type = '3'
+    const w = await applyScreen()
+    expect(w.get('[data-testid="apply-account-text"]').text()).toBe('点击添加微信号')
+    expect(w.find('[data-testid="apply-edit"]').exists()).toBe(false)
+    await w.get('[data-testid="apply-account"]').trigger('click')
+    expect(go).toHaveBeenCalledWith('/add-bank/3/0')
+    await field(w).setValue('0.5')
+    await submit(w).trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('请添加微信号', 2000)
+    expect(api.sent(addWithdrawal)).toEqual([])
+  })
+
+  it.each([
+    ['1e2', MALFORMED_TEXT],
+    [' 5', MALFORMED_TEXT],
+    ['1,000', MALFORMED_TEXT],
+    ['0.5', '提现金额至少为1元'],
+  ])('refuses %j with "%s" and sends nothing', async (text, message) => {
+    const w = await applyScreen()
+    await field(w).setValue(text)
+    await submit(w).trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith(message, 2000)
+    expect(api.sent(addWithdrawal)).toEqual([])
+  })
+
+  it('above the withdrawable amount it names the limit and fills it in; the next tap sends it', async () => {
+    available = 99.5
+    const w = await applyScreen()
+    await field(w).setValue('150')
+    await submit(w).trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('最大可提现金额为99.5', 2000)
+    expect(field(w).element.value).toBe('99.5')
+    await submit(w).trigger('click')
+    await flushPromises()
+    expect(api.sent(addWithdrawal)).toEqual([{ WithdrawAmount: '99.5', CardID: '7' }])
+  })
+
+  it('"全提" puts the whole amount into the field', async () => {
+    const w = await applyScreen()
+    await w.get('[data-testid="apply-all"]').trigger('click')
+    expect(field(w).element.value).toBe('100')
+  })
+
+  it('sends one application however often it is tapped, then empties the field and waits for the fresh amount', async () => {
+    const w = await applyScreen()
+    const release = api.hold(addWithdrawal)
+    await field(w).setValue('30')
+    await submit(w).trigger('click')
+    await submit(w).trigger('click')
+    await flushPromises()
+    expect(waiting).toHaveBeenCalledWith('申请提交中...')
+    expect(submit(w).element.disabled).toBe(true)
+    expect(api.sent(addWithdrawal)).toEqual([{ WithdrawAmount: '30', CardID: '7' }])
+
+    available = 70
+    const releaseAmount = api.hold(withdrawAmount)
+    release()
+    await flushPromises()
+    expect(hideToast).toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith(SUBMITTED_TEXT, 2000)
+    expect(SUBMITTED_TEXT).toContain('提现申请')
+    expect(field(w).element.value).toBe('')
+    // Typing again before the fresh amount has come does not enable the button.
+    await field(w).setValue('70')
+    await submit(w).trigger('click')
+    await flushPromises()
+    expect(submit(w).element.disabled).toBe(true)
+    expect(api.sent(addWithdrawal)).toHaveLength(1)
+    releaseAmount()
+    await flushPromises()
+    expect(w.get('[data-testid="apply-available"]').text()).toBe('70.00')
+    expect(submit(w).element.disabled).toBe(false)
+  })
+
+  it('a refused application keeps the field and lets the sharer try again', async () => {
+    api.fail(addWithdrawal, 500, '最大可提现金额为20')
+    const w = await applyScreen()
+    await field(w).setValue('30')
+    await submit(w).trigger('click')
+    await flushPromises()
+    expect(field(w).element.value).toBe('30')
+    expect(submit(w).element.disabled).toBe(false)
+    expect(api.sent(withdrawAmount)).toHaveLength(1)
+  })
+
+  it('an application that got no answer ends the waiting notice with a word on where to look', async () => {
+    api.reply(addWithdrawal, { kind: 'network' })
+    const w = await applyScreen()
+    await field(w).setValue('30')
+    await submit(w).trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith(expect.stringContaining('提现明细'), 3000)
+  })
+
+  it('a failed account list counts as no account', async () => {
+    api.fail(listAccounts, 500, '失败')
+    const w = await applyScreen()
+    expect(w.get('[data-testid="apply-account-text"]').text()).toBe('点击添加银行卡')
+  })
+})
+
+const detail = (over = {}) => ({
+  OwnerName: '李明',
+  UserName: '李明明',
+  WithdrawAmount: 50,
+  CashbackAmount: 0,
+  CheckStatusName: '提现中',
+  BankName: '招商银行',
+  CardNo: '************1234',
+  CreateTime: '2017-09-01 15:22:00',
+  OrderId: '',
+  WithdrawINo: 'WD001',
+  Log: [
+    { DealInfo: '已提交', CreateTime: '2017-09-01 15:22:00' },
+    { DealInfo: '审核中', CreateTime: '2017-09-01 16:00:00' },
+    { DealInfo: '转账中', CreateTime: '2017-09-02 09:00:00' },
+  ],
+  ...over,
+})
+
+describe('the withdrawal status', () => {
+  it('shows a withdrawal with the first and the last of its steps', async () => {
+    routeParams.type = '1'
+    routeParams.id = '12'
+    api.answer(withdrawalInfo, { info: detail() })
+    const release = api.hold(withdrawalInfo)
+    const w = mount(WithdrawStatus)
+    await flushPromises()
+    // Before the answer: the labels only.
+    expect(w.text()).toContain('收款方式')
+    expect(w.get('[data-testid="status-amount"]').text()).toBe('')
+    release()
+    await flushPromises()
+    expect(api.calls).toEqual([['/Withdraw/Withdraw_Info', { Id: '12' }]])
+    expect(w.get('[data-testid="status-name"]').text()).toBe('李明')
+    expect(w.get('[data-testid="status-amount"]').text()).toBe('-50.00')
+    expect(w.get('[data-testid="status-state"]').text()).toBe('提现中')
+    expect(w.get('[data-testid="status-way"]').text()).toBe('招商银行(1234)')
+    expect(w.get('[data-testid="status-date"]').text()).toBe('09-01 15:22:00')
+    expect(w.get('[data-testid="status-number"]').text()).toBe('WD001')
+    expect(w.get('[data-testid="status-step-done"]').text()).toContain('已提交')
+    expect(w.get('[data-testid="status-step-current"]').text()).toContain('转账中')
+    expect(w.text()).not.toContain('审核中')
+  })
+
+  it('shows a rebate without a state line or progress, whatever its record holds', async () => {
+    routeParams.type = '2'
+    routeParams.id = '5'
+    api.answer(rebateInfo, { info: { OwnerName: '', UserName: '陈晓东', CashbackAmount: 12.5, WithdrawAmount: 0, CashbackNo: 'CB1', CreateTime: '2024-05-01 10:00:00', OrderId: 'KV1', WithdrawINo: '', Log: [{ DealInfo: 'x' }] } })
+    const w = mount(WithdrawStatus)
+    await flushPromises()
+    expect(api.calls).toEqual([['/Cashback/Info', { Id: '5' }]])
+    expect(w.get('h1').text()).toBe('奖励状态')
+    expect(w.get('[data-testid="status-name"]').text()).toBe('陈晓东')
+    expect(w.get('[data-testid="status-amount"]').text()).toBe('+12.50')
+    expect(w.get('[data-testid="status-way"]').text()).toBe('CB1')
+    expect(w.text()).toContain('奖励来自')
+    expect(w.text()).toContain('奖励日期')
+    expect(w.find('[data-testid="status-state"]').exists()).toBe(false)
+    expect(w.find('[data-testid="status-progress"]').exists()).toBe(false)
+  })
+
+  it('a single step shows as the current one; no record id asks for nothing', async () => {
+    routeParams.type = '1'
+    routeParams.id = '3'
+    api.answer(withdrawalInfo, { info: detail({ Log: [{ DealInfo: '已提交', CreateTime: 'x' }] }) })
+    const w = mount(WithdrawStatus)
+    await flushPromises()
+    expect(w.find('[data-testid="status-step-done"]').exists()).toBe(false)
+    expect(w.get('[data-testid="status-step-current"]').text()).toContain('已提交')
+    api.reset()
+    routeParams.id = 'abc'
+    mount(WithdrawStatus)
+    await flushPromises()
+    expect(api.calls).toEqual([])
+  })
+})
+
+describe('the confirmation and result steps', () => {
+  it('the confirmation sends nothing and moves on to the result', async () => {
+    local.set('shareInfo', { Tel: '13812345678' })
+    const w = mount(ApplyConfirm)
+    expect(w.get('[data-testid="confirm-mobile"]').text()).toBe('138****5678，请按提示操作')
+    await w.get('[data-testid="confirm-next"]').trigger('click')
+    expect(api.calls).toEqual([])
+    expect(go).toHaveBeenCalledWith('/apply-result')
+  })
+
+  it('the result shows the newest withdrawal and leads to its status', async () => {
+    api.answer(listWithdrawals, { list: { Items: [{ Id: 41, BankName: '招商银行', CreateTime: '2024-06-01 10:00:00', WithdrawAmount: 30, CheckStatus: 1 }] } })
+    const w = mount(ApplyResult)
+    await flushPromises()
+    expect(api.calls).toEqual([['/Withdraw/Withdraw_List', { size: '1' }]])
+    expect(w.get('[data-testid="result-title"]').text()).toBe('提现申请已提交')
+    expect(w.get('[data-testid="result-amount"]').text()).toBe('-30.00')
+    expect(w.get('[data-testid="result-state"]').text()).toBe('申请中...')
+    await w.get('[data-testid="result-follow"]').trigger('click')
+    expect(go).toHaveBeenCalledWith('/status/1/41')
+  })
+
+  it('without any withdrawal the result says so', async () => {
+    api.answer(listWithdrawals, { list: { Items: [] } })
+    const w = mount(ApplyResult)
+    await flushPromises()
+    expect(w.text()).toContain('暂无提现申请')
+    expect(w.find('[data-testid="result-follow"]').exists()).toBe(false)
+  })
+})

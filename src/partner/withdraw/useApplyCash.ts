@@ -1,0 +1,108 @@
+/**
+ * The withdrawal application for one account kind: the bound account, the
+ * withdrawable amount, the amount field with "全提", and "确认提现", which
+ * sends one application per tap: it is held from the tap until the answer,
+ * and after a success the field is emptied and the button waits for the
+ * fresh withdrawable amount.
+ */
+import { computed, onMounted, reactive, ref } from 'vue'
+import { logFailure } from '@/app/http'
+import { toCents } from '@/app/money'
+import { go } from '@/app/nav'
+import { hideToast, toast, waiting } from '@/app/notice'
+import { useScreenSignal, useSubmit } from '@/app/screen'
+import * as api from '../api'
+import type { AccountRecord } from '../api'
+import { applyLine, firstOfKind, type AccountKind } from '../accounts/accountRules'
+import { endWaiting } from '../ui/endWaiting'
+import { checkApplication, isBlankAmount, plainAmount } from './amountRules'
+
+export const SUBMITTED_TEXT = '您的提现申请已经提交，预计1-3个工作日之内到账'
+
+/** When the application got no answer: it may have gone through. */
+export const UNSURE_TEXT = '网络异常，提现申请是否提交成功请稍后在提现明细中查看'
+
+export const NOTE_TEXT: Record<AccountKind, string> = {
+  1: '提现银行卡为您绑定的储蓄银行卡(限绑定一张)',
+  2: '提现支付宝账号为您绑定的提现账号',
+  3: '提现微信账号为您绑定的微信号',
+}
+
+export function useApplyCash(kind: AccountKind) {
+  const signal = useScreenSignal()
+  const state = reactive({
+    availableCents: 0,
+    amountText: '0',
+    account: null as AccountRecord | null,
+    /** True from a successful application until the fresh withdrawable amount has come. */
+    refreshing: false,
+  })
+  // Answers of an older amount request never overwrite a newer one.
+  const amountTurn = ref(0)
+
+  const accountText = computed(() => applyLine(kind, state.account))
+
+  async function loadAmount(): Promise<void> {
+    const turn = ++amountTurn.value
+    try {
+      const amount = await api.loadAmounts({ signal })
+      if (turn === amountTurn.value) state.availableCents = toCents(amount?.Amount ?? 0)
+    } catch (e) {
+      logFailure(e)
+    }
+  }
+
+  async function loadAccount(): Promise<void> {
+    try {
+      state.account = firstOfKind(await api.listAccounts({ signal }), kind)
+    } catch (e) {
+      logFailure(e)
+    }
+  }
+
+  /** The account line opens the form for a new account only while none is bound. */
+  function tapAccount(): void {
+    if (!state.account) go(`/add-bank/${kind}/0`)
+  }
+
+  function editAccount(): void {
+    if (state.account) go(`/add-bank/${state.account.CardType}/${state.account.Id}`)
+  }
+
+  function takeAll(): void {
+    state.amountText = plainAmount(state.availableCents)
+  }
+
+  const submit = useSubmit(async () => {
+    const verdict = checkApplication({ kind, bound: state.account !== null, text: state.amountText, availableCents: state.availableCents })
+    if (!verdict.ok) {
+      if (verdict.fill !== undefined) state.amountText = verdict.fill
+      void toast(verdict.message, 2000)
+      return
+    }
+    const account = state.account as AccountRecord
+    waiting('申请提交中...')
+    try {
+      await api.applyForWithdrawal(state.amountText, account.Id, { signal })
+    } catch (e) {
+      logFailure(e)
+      endWaiting(e, UNSURE_TEXT)
+      return
+    }
+    hideToast()
+    void toast(SUBMITTED_TEXT, 2000)
+    state.amountText = ''
+    state.refreshing = true
+    await loadAmount()
+    state.refreshing = false
+  })
+
+  const canSubmit = computed(() => !submit.busy.value && !state.refreshing && !isBlankAmount(state.amountText))
+
+  onMounted(() => {
+    void loadAmount()
+    void loadAccount()
+  })
+
+  return { state, accountText, note: NOTE_TEXT[kind], tapAccount, editAccount, takeAll, submit, canSubmit }
+}

@@ -1,0 +1,70 @@
+/**
+ * The order detail's controller: loads the order once on entry and offers its
+ * actions: copy the waybill number, follow or start an after-sales request
+ * for a line, open the customer chat.
+ */
+import { computed, onMounted, reactive } from 'vue'
+import { createEmbed } from '@/app/chat'
+import { logFailure } from '@/app/http'
+import { go } from '@/app/nav'
+import { toast } from '@/app/notice'
+import { useScreenSignal } from '@/app/screen'
+import { run } from '@/app/stores'
+import { copyToClip } from '@/platform/clipboard'
+import * as api from '../api'
+import type { OrderInfoRecord, OrderLineRecord } from '../api'
+import { addressLines, detailRows, refundHandOver } from './detail'
+import { lineButton, statusPicture } from './status'
+
+/** `rid`: the route's order id. */
+export function useOrderDetail(rid: string) {
+  const signal = useScreenSignal()
+  const state = reactive({
+    loading: true,
+    order: null as OrderInfoRecord | null,
+  })
+
+  const picture = computed(() => (state.order ? statusPicture(state.order.OrderProgress.length) : null))
+  const lastProgress = computed(() => state.order?.OrderProgress.at(-1))
+  const address = computed(() => (state.order ? addressLines(state.order) : ['', '']))
+  const rows = computed(() => (state.order ? detailRows(state.order) : []))
+
+  async function load(): Promise<void> {
+    const id = Number(rid)
+    try {
+      // An id that is no order id cannot name an order: the screen shows none.
+      if (Number.isInteger(id) && id > 0) state.order = await api.orderInfo(id, { signal })
+    } catch (e) {
+      logFailure(e)
+    } finally {
+      state.loading = false
+    }
+  }
+
+  onMounted(() => void load())
+
+  async function copyWaybill(): Promise<void> {
+    const no = state.order?.ExpressNo ?? ''
+    if (!no) return
+    if (await copyToClip(no)) void toast('订单号已复制', 2000)
+    else void toast('复制失败，请长按运单号复制', 2000)
+  }
+
+  /** The after-sales button of a line, or null. */
+  const buttonOf = (line: OrderLineRecord) => (state.order ? lineButton(state.order.OrderStatus, line) : null)
+
+  function tapAfterSales(line: OrderLineRecord, index: number): void {
+    const button = buttonOf(line)
+    if (!button || !state.order) return
+    if (button.kind === 'afterDetail') {
+      go(button.route)
+      return
+    }
+    run.set('refundProInfo', refundHandOver(state.order, index))
+    go('/apply-change')
+  }
+
+  const openChat = (): void => createEmbed()
+
+  return { state, picture, lastProgress, address, rows, buttonOf, copyWaybill, tapAfterSales, openChat }
+}

@@ -1,0 +1,92 @@
+/**
+ * The pay result's controller: shows the outcome the per-run `payStatus`
+ * holds, the order just placed (`payedOrderId`) and recommended products;
+ * "重新支付" pays that same order again and shows the new outcome.
+ */
+import { computed, onMounted, reactive } from 'vue'
+import { logFailure } from '@/app/http'
+import { go } from '@/app/nav'
+import { toast } from '@/app/notice'
+import { useScreenSignal, useSubmit } from '@/app/screen'
+import { run } from '@/app/stores'
+import * as api from '../api'
+import type { OrderInfoRecord } from '../api'
+import { payAgain } from './flow'
+import { paySucceeded, resultAddress, resultLines, rowsOfTwo } from './payResult'
+
+type Recommended = Awaited<ReturnType<typeof api.recommendedProducts>>[number]
+
+export function usePayResult() {
+  const signal = useScreenSignal()
+  const state = reactive({
+    payStatus: 0,
+    order: null as OrderInfoRecord | null,
+    orderState: 'loading' as 'loading' | 'done' | 'failed',
+    products: [] as Recommended[],
+    productState: 'loading' as 'loading' | 'done',
+  })
+
+  const success = computed(() => paySucceeded(state.payStatus))
+  const address = computed(() => resultAddress(state.order))
+  const lines = computed(() => resultLines(state.order))
+  const productRows = computed(() => rowsOfTwo(state.products))
+
+  async function loadOrder(): Promise<void> {
+    const id = Number(run.get('payedOrderId'))
+    if (!Number.isInteger(id) || id < 1) {
+      state.orderState = 'failed'
+      return
+    }
+    try {
+      state.order = await api.orderInfo(id, { signal })
+      state.orderState = state.order ? 'done' : 'failed'
+    } catch (e) {
+      logFailure(e)
+      state.orderState = 'failed'
+    }
+  }
+
+  async function loadProducts(): Promise<void> {
+    try {
+      state.products = await api.recommendedProducts({ signal })
+    } catch (e) {
+      logFailure(e)
+      state.products = []
+    } finally {
+      state.productState = 'done'
+    }
+  }
+
+  /** Shows the result the per-run store holds now. */
+  function load(): void {
+    state.payStatus = run.get('payStatus')
+    void loadOrder()
+  }
+
+  onMounted(() => {
+    load()
+    void loadProducts()
+  })
+
+  const retry = useSubmit(async () => {
+    const order = state.order
+    if (!order) {
+      // Without the order there is nothing to pay here: the order list has it under "待付款".
+      run.set('orderStatus', 1)
+      await toast('订单信息加载失败，请在“我的订单”中支付', 2000)
+      if (!signal.aborted) go('/orders')
+      return
+    }
+    await payAgain(order, signal, () => {
+      state.orderState = 'loading'
+      load()
+    })
+  })
+
+  const openProduct = (p: Recommended): void => go(`/product-detail/${p.Id}_1`)
+  const openOrders = (): void => go('/orders')
+  const goShopping = (): void => go('/product-list')
+  const goHome = (): void => go('/')
+
+  return { state, success, address, lines, productRows, retry, openProduct, openOrders, goShopping, goHome }
+}
