@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
+import { localFonts } from './scripts/postcss-local-fonts'
 import { fileURLToPath, URL } from 'node:url'
 
 // Every length is written in root-font units (1rem = 50 CSS px at scale 1);
@@ -37,6 +38,7 @@ export default defineConfig({
           minPixelValue: 2,
           selectorBlackList: ['.norem'],
         }),
+        localFonts(),
       ],
     },
   },

@@ -1,4 +1,6 @@
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyRateLimit from '@fastify/rate-limit'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import { loginEndpoints } from './account/login'
@@ -13,6 +15,8 @@ import { ApiRegistry, mountApi } from './core/api'
 import type { FaultOptions } from './core/faults'
 import { consoleLog } from './core/log'
 import type { LogLine } from './core/log'
+import { originOf, parsePublicOrigin } from './core/origin'
+import type { OriginPolicy } from './core/origin'
 import { imgRootOf, openStore } from './db/store'
 import type { DB } from './db/store'
 import { MAX_FILES, MAX_UPLOAD_BYTES, mountImages } from './img/images'
@@ -30,8 +34,15 @@ import { afterEndpoints } from './shopping/after'
 import { productEndpoints } from './catalogue/products'
 import { homeEndpoints } from './catalogue/home'
 import { networkEndpoints } from './partner/network'
-import { mountSite } from './static/site'
 import { moneyEndpoints } from './partner/money'
+import { chatPage, clientAddresses, mountSite } from './static/site'
+import { clientErrorHandler, frameworkErrors, installEnvelopeAnswers } from './security/answers'
+import { attemptGuard } from './security/attempts'
+import { inlineScriptsOf, installSecurityHeaders } from './security/headers'
+import { resolveLimits } from './security/limits'
+import type { LimitOptions } from './security/limits'
+import { rateGuard } from './security/rates'
+import { uploadGuard } from './security/uploads'
 
 /** Every endpoint the demo back end serves below /api. */
 export function apiRegistry(): ApiRegistry {
@@ -55,6 +66,16 @@ export interface ServerOptions {
   dataDir: string
   distDir: string
   port?: number
+  /**
+   * The origin that clients reach the server by ("https://m.example.com"); addresses in
+   * the page configuration and in answers are built from it. Without one they point at
+   * the loopback address the request came by, or at 127.0.0.1 and the port.
+   */
+  publicOrigin?: string
+  /** Fastify's trustProxy: whose X-Forwarded-For names the client address (behind a proxy). */
+  trustProxy?: boolean | string
+  /** Abuse limits; every field has a default. */
+  limits?: LimitOptions
   appKey?: string
   passwordSalt?: string
   faults?: FaultOptions
@@ -90,10 +111,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (!/^[A-Za-z]{16}$/.test(appKey)) throw new Error('APP_KEY must be 16 ASCII letters')
   if (!/^[a-z]{6}$/.test(passwordSalt)) throw new Error('PASSWORD_SALT must be 6 lower-case ASCII letters')
 
+  const publicOrigin = parsePublicOrigin(options.publicOrigin)
+  const limits = resolveLimits(options.limits)
+
   const db = openStore({ dataDir: options.dataDir, passwordSalt, now: now(), pictures: options.pictures ?? true, log })
 
   // Fastify's own request log would print whole URLs, query (token, AppKey) included.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: options.trustProxy ?? false,
+    clientErrorHandler,
+    frameworkErrors,
+  })
+  const origin: OriginPolicy = {
+    publicOrigin,
+    port: () => {
+      const address = app.server.address()
+      return typeof address === 'object' && address ? address.port : port
+    },
+  }
   app.decorate('store', db)
   app.addHook('onClose', async () => {
     db.close()
@@ -101,6 +138,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onSend', async (req, reply) => {
     if (/^\/(api|img|case)\//i.test(req.url)) reply.header('Access-Control-Allow-Origin', '*')
   })
+  installEnvelopeAnswers(app, log)
+
+  // Hooks that apply to every route: registered before the routes.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 })
+  const site = { appKey, passwordSalt }
+  await installSecurityHeaders(app, {
+    addresses: (req) => clientAddresses(originOf(req, origin), site),
+    https: publicOrigin.startsWith('https:'),
+    chatScripts: inlineScriptsOf(chatPage()),
+  })
+  await app.register(fastifyRateLimit, { global: false })
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body))
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES + 1, fields: 10, fieldSize: 1024 } })
@@ -125,6 +173,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     appKey,
     passwordSalt,
     port,
+    origin,
+    guards: [rateGuard(app, limits), attemptGuard(limits, db, now)],
     faults: options.faults,
     logRequests: options.logRequests ?? false,
     now,
@@ -133,8 +183,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     log,
     db,
   })
-  mountImages(app, imgRootOf(options.dataDir), log)
-  mountCaseService(app, db, port, log)
-  await mountSite(app, { distDir: options.distDir, port, appKey, passwordSalt, updateVersion: options.updateVersion ?? '1.0.0' })
+  mountImages(app, imgRootOf(options.dataDir), log, uploadGuard(app, limits, now))
+  mountCaseService(app, db, origin, log)
+  await mountSite(app, { distDir: options.distDir, origin, appKey, passwordSalt, updateVersion: options.updateVersion ?? '1.0.0' })
   return app
 }

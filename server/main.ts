@@ -10,8 +10,17 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 function usage(): never {
   console.log(`Usage: tsx server/main.ts [--reset | --reset-only] [--faults=<0..1>] [--fault-kinds=envelope,203,502,slow,notjson]
 Environment: PORT (8080), HOST (0.0.0.0), DATA_DIR (<repo>/data), DIST_DIR (<repo>/dist), APP_KEY, PASSWORD_SALT,
-             FAULT_RATE, FAULT_KINDS, UPDATE_VERSION (1.0.0), LOG_REQUESTS=1`)
+             FAULT_RATE, FAULT_KINDS, UPDATE_VERSION (1.0.0), LOG_REQUESTS=1,
+             PUBLIC_ORIGIN (the address phones and browsers use, e.g. https://m.example.com; without it
+               the client is pointed at loopback), TRUST_PROXY (1, or the proxy addresses, behind a proxy),
+             LIMIT_LOOPBACK=1 (per-address limits for 127.0.0.1 too), UPLOAD_QUOTA_MB (30 per address and hour)`)
   process.exit(0)
+}
+
+/** TRUST_PROXY: off, "1" for any proxy in front, or the proxies' addresses ("127.0.0.1,10.0.0.0/8"). */
+function trustProxyOf(text: string | undefined): boolean | string {
+  if (!text || text === '0') return false
+  return text === '1' || text === 'true' ? true : text
 }
 
 async function main(): Promise<void> {
@@ -39,6 +48,9 @@ async function main(): Promise<void> {
   const rate = parseFaultRate(flag('faults') ?? env.FAULT_RATE)
   const kinds = parseFaultKinds(flag('fault-kinds') ?? env.FAULT_KINDS)
   const resetOnly = args.includes('--reset-only')
+  const trustProxy = trustProxyOf(env.TRUST_PROXY)
+  const quotaMb = env.UPLOAD_QUOTA_MB === undefined ? undefined : Number(env.UPLOAD_QUOTA_MB)
+  if (quotaMb !== undefined && !(Number.isFinite(quotaMb) && quotaMb > 0)) throw new Error(`UPLOAD_QUOTA_MB must be a number above 0, got "${env.UPLOAD_QUOTA_MB}"`)
 
   if (resetOnly || args.includes('--reset')) {
     resetDataDir(dataDir)
@@ -61,11 +73,20 @@ async function main(): Promise<void> {
     updateVersion: env.UPDATE_VERSION ?? '1.0.0',
     logRequests: env.LOG_REQUESTS === '1',
     unpaidMinutes: env.UNPAID_MINUTES ? Number(env.UNPAID_MINUTES) : undefined,
+    publicOrigin: env.PUBLIC_ORIGIN,
+    trustProxy,
+    limits: {
+      exemptLoopback: env.LIMIT_LOOPBACK !== '1',
+      ...(quotaMb === undefined ? {} : { uploadBytesPerHour: Math.round(quotaMb * 1024 * 1024) }),
+    },
   })
   await app.listen({ port, host })
   const address = app.server.address()
   const shown = typeof address === 'object' && address ? address.port : port
-  console.log(`Kavrin demo back end ready: http://localhost:${shown}/`)
+  console.log(`Kavrin demo back end ready: ${env.PUBLIC_ORIGIN ? env.PUBLIC_ORIGIN.replace(/\/$/, '') : `http://localhost:${shown}`}/`)
+  if (!env.PUBLIC_ORIGIN && !/^(127\.|localhost$|::1$)/.test(host)) {
+    console.log('No PUBLIC_ORIGIN: the client is pointed at loopback, so only this machine can use it; set PUBLIC_ORIGIN for other devices.')
+  }
   console.log(`Demo login: ${DEMO_SHARER.mobile} / ${DEMO_SHARER.password} (codes for mobile login are printed here)`)
   if (rate > 0) console.log(`Fault mode: ${Math.round(rate * 100)}% of /api answers fail (${kinds.join(', ')})`)
 

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer, DEFAULT_APP_KEY } from './app'
 import type { ServerOptions } from './app'
 import type { Envelope } from './core/envelope'
+import type { LimitOptions } from './security/limits'
 
 /** A server on a fresh temporary data folder, with a clock the test moves and its console lines. */
 export interface TestServer {
@@ -16,8 +17,16 @@ export interface TestServer {
   get(path: string, params?: Record<string, string>, common?: Partial<Record<'token' | 'tempUserID' | 'channel' | 'AppKey', string>>): Promise<Envelope>
   /** POST below /api with a form-encoded body. */
   post(path: string, form?: Record<string, string>): Promise<Envelope>
+  /** The same requests from another client address (the default is 127.0.0.1). */
+  from(address: string): Pick<TestServer, 'get' | 'post'>
   close(): Promise<void>
 }
+
+/**
+ * Handler tests repeat failed checks on purpose (five wrong codes burn a code), so the
+ * lock after repeated failures is raised for them; its own tests give the real settings.
+ */
+export const HANDLER_TEST_LIMITS: LimitOptions = { maxFailures: 1000 }
 
 export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-test-'))
@@ -30,22 +39,27 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
     now: () => clock.now,
     log: (line) => logs.push(line),
     ...options,
+    limits: { ...HANDLER_TEST_LIMITS, ...options.limits },
   })
-  const get: TestServer['get'] = async (p, params = {}, common = {}) => {
-    const q = new URLSearchParams({ token: '', tempUserID: '', channel: '2', AppKey: DEFAULT_APP_KEY, ...common })
-    for (const [k, v] of Object.entries(params)) q.append(k, v)
-    const res = await app.inject({ method: 'GET', url: `/api${p}?${q.toString()}` })
-    return res.json() as Envelope
-  }
-  const post: TestServer['post'] = async (p, form = {}) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: `/api${p}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(form).toString(),
-    })
-    return res.json() as Envelope
-  }
+  const client = (remoteAddress: string): Pick<TestServer, 'get' | 'post'> => ({
+    get: async (p, params = {}, common = {}) => {
+      const q = new URLSearchParams({ token: '', tempUserID: '', channel: '2', AppKey: DEFAULT_APP_KEY, ...common })
+      for (const [k, v] of Object.entries(params)) q.append(k, v)
+      const res = await app.inject({ method: 'GET', url: `/api${p}?${q.toString()}`, remoteAddress })
+      return res.json() as Envelope
+    },
+    post: async (p, form = {}) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: `/api${p}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(form).toString(),
+        remoteAddress,
+      })
+      return res.json() as Envelope
+    },
+  })
+  const { get, post } = client('127.0.0.1')
   return {
     app,
     dataDir,
@@ -53,6 +67,7 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
     clock,
     get,
     post,
+    from: client,
     close: async () => {
       await app.close()
       fs.rmSync(dataDir, { recursive: true, force: true })

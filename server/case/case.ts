@@ -3,6 +3,7 @@ import { normalisePath } from '../core/api'
 import { ApiError, failure, ok } from '../core/envelope'
 import type { LogLine } from '../core/log'
 import { originOf } from '../core/origin'
+import type { OriginPolicy } from '../core/origin'
 import { Params } from '../core/params'
 import { parseQuery } from '@contract/wire'
 import type { DB } from '../db/store'
@@ -51,7 +52,7 @@ const handlers: Record<string, Handler> = {
 }
 
 /** The design-case service, a separate base address with plain GETs and envelope answers. */
-export function mountCaseService(app: FastifyInstance, db: DB, port: number, log: LogLine): void {
+export function mountCaseService(app: FastifyInstance, db: DB, origin: OriginPolicy, log: LogLine): void {
   app.get('/case/*', async (req, reply) => {
     const url = req.raw.url ?? ''
     const q = url.indexOf('?')
@@ -61,7 +62,7 @@ export function mountCaseService(app: FastifyInstance, db: DB, port: number, log
     if (!handler) env = failure(404, '接口不存在')
     else {
       try {
-        env = ok(handler(new Params(parseQuery(q < 0 ? '' : url.slice(q + 1))), db, originOf(req, port)))
+        env = ok(handler(new Params(parseQuery(q < 0 ? '' : url.slice(q + 1))), db, originOf(req, origin)))
       } catch (err) {
         if (!(err instanceof ApiError)) throw err
         env = failure(err.status, err.message)

@@ -7,8 +7,11 @@ import { ApiError, failure, isRequestFault, ok } from './envelope'
 import type { Envelope } from './envelope'
 import { BUSY_MESSAGE, chooseFault, slowDelay } from './faults'
 import type { FaultOptions } from './faults'
+import { refusalEnvelope, sendRefusal } from './guard'
+import type { DispatchGuard } from './guard'
 import type { LogLine } from './log'
 import { originOf } from './origin'
+import type { OriginPolicy } from './origin'
 import { Params } from './params'
 import { parseQuery } from '@contract/wire'
 import type { QRecord } from '@contract/wire'
@@ -23,7 +26,7 @@ export interface ApiContext {
   method: Method
   /** Clock in ms. */
   now: number
-  /** Public origin of the request ("http://host:port"). */
+  /** Public origin that addresses in answers are built from: the configured one, or loopback. */
   origin: string
   /** Base address of the image server, for picture addresses in answers. */
   imgBase: string
@@ -87,6 +90,10 @@ export interface ApiSettings {
   appKey: string
   passwordSalt: string
   port: number
+  /** Where the addresses in answers point. */
+  origin: OriginPolicy
+  /** Checks around every handler (attempt locks, per-address limits). */
+  guards?: DispatchGuard[]
   faults?: FaultOptions
   logRequests: boolean
   now: () => number
@@ -205,6 +212,15 @@ export function mountApi(app: FastifyInstance, registry: ApiRegistry, s: ApiSett
       const endpoint = registry.find(method, below)
       if (!endpoint) return finish(registry.knows(below) ? failure(405, '请求方式不正确') : failure(404, '接口不存在'))
 
+      // The guards that wait to be told how the request was answered.
+      const answered: ((answer: Envelope) => void)[] = []
+      const tell = (env: Envelope): void => {
+        for (const told of answered.splice(0)) told(env)
+      }
+      const settle = (env: Envelope): FastifyReply => {
+        tell(env)
+        return finish(env)
+      }
       try {
         const values = parseQuery(query)
         if (method === 'POST') Object.assign(values, bodyValues(req))
@@ -212,8 +228,19 @@ export function mountApi(app: FastifyInstance, registry: ApiRegistry, s: ApiSett
         if (method === 'GET' && endpoint.appKey !== false && params.str('AppKey') !== s.appKey) {
           return finish(failure(401, '应用密钥无效'))
         }
+        for (const guard of s.guards ?? []) {
+          const outcome = await guard.before({ req, path: normalisePath(below), values })
+          if (typeof outcome === 'function') answered.push(outcome)
+          else if (outcome) {
+            const refused = refusalEnvelope(outcome)
+            tell(refused)
+            s.log(`[api] ${method} ${fullPath} → ${refused.Status}`)
+            if (s.logRequests) s.log(`[req] ${method} ${fullPath} ${refused.Status} ${Date.now() - started}ms`)
+            return sendRefusal(reply, outcome)
+          }
+        }
         const now = s.now()
-        const origin = originOf(req, s.port)
+        const origin = originOf(req, s.origin)
         const token = typeof values.token === 'string' ? values.token : ''
         const tempUserID = typeof values.tempUserID === 'string' ? values.tempUserID : ''
         let user: UserRow | null | undefined
@@ -239,15 +266,16 @@ export function mountApi(app: FastifyInstance, registry: ApiRegistry, s: ApiSett
         if (endpoint.login) ctx.requireUser()
         const data = await endpoint.handler(ctx)
         if (data instanceof Redirect) {
+          tell(ok())
           if (s.logRequests) s.log(`[req] ${method} ${fullPath} 302 ${Date.now() - started}ms`)
           return reply.code(302).header('Cache-Control', 'no-store').header('Location', data.location).send()
         }
-        return finish(ok(data ?? {}))
+        return settle(ok(data ?? {}))
       } catch (err) {
-        if (err instanceof ApiError) return finish(failure(err.status, err.message, err.data))
-        if (err instanceof ParamError) return finish(failure(400, err.message))
+        if (err instanceof ApiError) return settle(failure(err.status, err.message, err.data))
+        if (err instanceof ParamError) return settle(failure(400, err.message))
         s.log(`[api] ${method} ${fullPath} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
-        return finish(failure(500, '服务器内部错误，请稍后再试'))
+        return settle(failure(500, '服务器内部错误，请稍后再试'))
       }
     },
   })

@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomHex } from '../core/crypto'
 import { ApiError, failure, ok } from '../core/envelope'
 import type { Envelope } from '../core/envelope'
+import { sendRefusal } from '../core/guard'
+import type { UploadAllowance, UploadGuard } from '../core/guard'
 import type { LogLine } from '../core/log'
 
 /** Folders that clients may upload into. */
@@ -37,14 +39,22 @@ interface Received {
   filePath: string
 }
 
-async function receive(req: FastifyRequest, accepts: (field: string) => boolean, maxFiles: number): Promise<Received> {
+/** A request that brings more than its address may still store. */
+class OverAllowance extends Error {}
+
+const UNLIMITED: UploadAllowance = { bytes: Infinity, charge: () => undefined, over: () => ({ message: '', retryAfterS: 0 }) }
+
+async function receive(req: FastifyRequest, accepts: (field: string) => boolean, maxFiles: number, allowance: number): Promise<Received> {
   if (!req.isMultipart()) throw new ApiError(400, '请使用multipart/form-data上传')
   const files: Received['files'] = []
   let filePath = ''
+  let bytes = 0
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
         const buf = await part.toBuffer()
+        bytes += buf.length
+        if (bytes > allowance) throw new OverAllowance()
         if (!accepts(part.fieldname)) continue
         if (files.length >= maxFiles) throw new ApiError(400, `一次最多上传${maxFiles}张图片`)
         const ext = imageKind(buf)
@@ -55,7 +65,7 @@ async function receive(req: FastifyRequest, accepts: (field: string) => boolean,
       }
     }
   } catch (err) {
-    if (err instanceof ApiError) throw err
+    if (err instanceof ApiError || err instanceof OverAllowance) throw err
     const code = (err as { code?: string }).code ?? ''
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(400, BAD_IMAGE)
     if (code === 'FST_FILES_LIMIT') throw new ApiError(400, `一次最多上传${maxFiles}张图片`)
@@ -108,22 +118,35 @@ export function resolveImage(imgRoot: string, urlPath: string): string | null {
   }
 }
 
-function sendEnvelope(reply: FastifyReply, env: Envelope): FastifyReply {
-  return reply.code(200).header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(env))
+function sendEnvelope(reply: FastifyReply, env: Envelope, http = 200): FastifyReply {
+  return reply.code(http).header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(env))
 }
 
-export function mountImages(app: FastifyInstance, imgRoot: string, log: LogLine): void {
+/**
+ * The image server: uploads (no credentials, as the client sends them; limited per
+ * address by the guard) and the stored pictures.
+ */
+export function mountImages(app: FastifyInstance, imgRoot: string, log: LogLine, guard?: UploadGuard): void {
   const upload = (multi: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const admitted = guard ? await guard.admit(req) : UNLIMITED
+    if ('message' in admitted) {
+      log(`[img] POST ${req.url.split('?')[0]} → refused`)
+      return sendRefusal(reply, admitted)
+    }
     try {
-      if (multi) {
-        const { files, filePath } = await receive(req, (f) => f === 'files', MAX_FILES)
-        return sendEnvelope(reply, ok(files.map((f) => ({ newName: store(imgRoot, filePath, f), fileExt: f.ext }))))
-      }
-      const { files, filePath } = await receive(req, (f) => f === 'file' || f === 'image', MAX_FILES)
-      if (files.length > 1) throw new ApiError(400, '一次只能上传一张图片')
-      const f = files[0]
-      return sendEnvelope(reply, ok({ newName: `${store(imgRoot, filePath, f)}.${f.ext}` }))
+      const accepts = multi ? (f: string) => f === 'files' : (f: string) => f === 'file' || f === 'image'
+      const { files, filePath } = await receive(req, accepts, MAX_FILES, admitted.bytes)
+      if (!multi && files.length > 1) throw new ApiError(400, '一次只能上传一张图片')
+      const answer = multi
+        ? files.map((f) => ({ newName: store(imgRoot, filePath, f), fileExt: f.ext }))
+        : { newName: `${store(imgRoot, filePath, files[0])}.${files[0].ext}` }
+      admitted.charge(files.reduce((sum, f) => sum + f.buf.length, 0))
+      return sendEnvelope(reply, ok(answer))
     } catch (err) {
+      if (err instanceof OverAllowance) {
+        log(`[img] POST ${req.url.split('?')[0]} → refused`)
+        return sendRefusal(reply, admitted.over())
+      }
       const env = err instanceof ApiError ? failure(err.status, err.message) : failure(500, '图片保存失败，请稍后再试')
       log(`[img] POST ${req.url.split('?')[0]} → ${env.Status}`)
       if (!(err instanceof ApiError)) log(`[img] upload failed: ${err instanceof Error ? err.message : String(err)}`)
@@ -141,7 +164,7 @@ export function mountImages(app: FastifyInstance, imgRoot: string, log: LogLine)
   app.get('/img/*', async (req, reply) => {
     const raw = (req.raw.url ?? '').split('?')[0].replace(/^\/img\//, '')
     const file = resolveImage(imgRoot, raw)
-    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    if (!file) return sendEnvelope(reply, failure(404, '图片不存在'), 404)
     const ext = path.extname(file).slice(1).toLowerCase()
     return reply
       .type(CONTENT_TYPES[ext])

@@ -26,12 +26,12 @@ import {
   buyNow,
   cardForOrder,
   cartChoice,
+  preparationOf,
   checkPurchase,
   discountCents,
   giftsOf,
   goodsCents,
   linesOf,
-  MAX_QUANTITY,
   scopeCents,
   usableCards,
   type Preparation,
@@ -260,21 +260,9 @@ const placeBuyNow = handle(
 // A cart order carries no invoice.
 const placeFromCart = handle(order.placeCartOrder, (ctx, p) => place(ctx, submission(cartChoice(p.Carids), p, 0)), { login: true })
 
-/**
- * The preparation of the loading calls: the cart form when cart line ids are
- * given, else the buy-now form, whose three members must all be there.
- */
-function loadingPreparation(cartIds: number[], productId: number, skuId: number, quantity: number): Preparation {
-  if (cartIds.length) return cartChoice(cartIds)
-  if (productId < 1) throw badRequest('缺少参数产品')
-  if (skuId < 1) throw badRequest('缺少参数产品型号')
-  if (quantity < 1 || quantity > MAX_QUANTITY) throw badRequest('购买数量超出范围')
-  return buyNow(productId, skuId, quantity)
-}
-
 /** `/Product/GiftList`: the gifts that come with the preparation. */
 const giftList = handle(product.giftList, (ctx, p) => {
-  const lines = linesOf(ctx.db, ctx.user(), loadingPreparation(p.Carids, p.ProductId, p.SkuId, p.ProductQuantity))
+  const lines = linesOf(ctx.db, ctx.user(), preparationOf(p.Carids, p.ProductId, p.SkuId, p.ProductQuantity))
   return {
     result: giftsOf(ctx.db, lines).map((g) => ({
       GiftName: g.gift.name,
@@ -289,7 +277,7 @@ const currentCardCount = handle(
   coupon.usableCouponCount,
   (ctx, p) => {
     const user = ctx.requireUser()
-    const lines = linesOf(ctx.db, user, loadingPreparation(p.ShoppingCartId, p.ProductId, p.SkuId, p.ProductNum))
+    const lines = linesOf(ctx.db, user, preparationOf(p.ShoppingCartId, p.ProductId, p.SkuId, p.ProductNum))
     return { result: { Count: usableCards(ctx.db, user, lines, ctx.now).length } }
   },
   { login: true },

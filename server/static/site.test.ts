@@ -1,8 +1,13 @@
 // @vitest-environment node
 import fs from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import os from 'node:os'
 import path from 'node:path'
 import vm from 'node:vm'
+import zlib from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
+import { DEFAULT_APP_KEY } from '../app'
+import { md5 } from '../core/crypto'
 import { testServer } from '../testkit'
 import type { TestServer } from '../testkit'
 
@@ -20,20 +25,8 @@ function runConfig(code: string): { baseUrl: Record<string, string>; appConfig: 
 }
 
 describe('/config.js', () => {
-  it.each([
-    ['a host with port', '192.168.1.20:8080', 'http://192.168.1.20:8080'],
-    ['a host name', 'demo.kavrin.test', 'http://demo.kavrin.test'],
-    ['an IPv6 host', '[::1]:8080', 'http://[::1]:8080'],
-    ['a header with a quote and script', 'x";alert(1);//', 'http://localhost:9000'],
-    ['a header with a path', 'evil.example/x', 'http://localhost:9000'],
-    ['a header with a space', 'a b', 'http://localhost:9000'],
-  ])('derives the addresses from %s', async (_label, host, origin) => {
-    s = await testServer({ port: 9000 })
-    const res = await s.app.inject({ method: 'GET', url: '/config.js', headers: { host } })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['cache-control']).toBe('no-store')
-    expect(res.headers['content-type']).toContain('javascript')
-    const { baseUrl, appConfig } = runConfig(res.body)
+  const expectAddresses = (code: string, origin: string) => {
+    const { baseUrl, appConfig } = runConfig(code)
     expect(baseUrl).toEqual({ api: `${origin}/api`, imgUrl: `${origin}/img`, domain: origin })
     expect(appConfig).toMatchObject({
       appKey: 'KavrinDemoAppKey',
@@ -49,6 +42,39 @@ describe('/config.js', () => {
       logoUrl: `${origin}/logo.jpg`,
       runtime: '',
     })
+  }
+
+  it.each([
+    ['a foreign host', 'evil.example', 'http://127.0.0.1:9000'],
+    ['a foreign host with port', 'evil.example:9000', 'http://127.0.0.1:9000'],
+    ['a LAN address', '192.168.1.20:9000', 'http://127.0.0.1:9000'],
+    ['a look-alike of loopback', 'localhost.evil.example', 'http://127.0.0.1:9000'],
+    ['a header with a quote and script', 'x";alert(1);//', 'http://127.0.0.1:9000'],
+    ['a header with a path', 'evil.example/x', 'http://127.0.0.1:9000'],
+    ['a header with a space', 'a b', 'http://127.0.0.1:9000'],
+    ['loopback by address', '127.0.0.1:9000', 'http://127.0.0.1:9000'],
+    ['loopback by name, through a proxy port', 'localhost:5173', 'http://localhost:5173'],
+    ['loopback in IPv6', '[::1]:9000', 'http://[::1]:9000'],
+  ])('without a public origin, answers %s with loopback addresses', async (_label, host, origin) => {
+    s = await testServer({ port: 9000 })
+    const res = await s.app.inject({ method: 'GET', url: '/config.js', headers: { host } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.headers['content-type']).toContain('javascript')
+    expectAddresses(res.body, origin)
+  })
+
+  it.each(['evil.example', '127.0.0.1:9000'])('with a public origin, answers the Host %s with it', async (host) => {
+    s = await testServer({ port: 9000, publicOrigin: 'https://m.kavrin.test/' })
+    expectAddresses((await s.app.inject({ method: 'GET', url: '/config.js', headers: { host } })).body, 'https://m.kavrin.test')
+  })
+
+  it('falls back to the port the server listens on', async () => {
+    s = await testServer({ port: 0 })
+    await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = s.app.server.address() as AddressInfo
+    const res = await s.app.inject({ method: 'GET', url: '/config.js', headers: { host: 'evil.example' } })
+    expect(runConfig(res.body).baseUrl.api).toBe(`http://127.0.0.1:${port}/api`)
   })
 
   it('is generated even when the built client has its own', async () => {
@@ -60,11 +86,25 @@ describe('/config.js', () => {
     const withDist = await testServer({ distDir: dist })
     try {
       expect((await withDist.app.inject({ method: 'GET', url: '/' })).body).toContain('<title>client</title>')
-      const cfg = await withDist.app.inject({ method: 'GET', url: '/config.js', headers: { host: 'h:1' } })
-      expect(runConfig(cfg.body).baseUrl.api).toBe('http://h:1/api')
+      const cfg = await withDist.app.inject({ method: 'GET', url: '/config.js', headers: { host: 'localhost:1' } })
+      expect(runConfig(cfg.body).baseUrl.api).toBe('http://localhost:1/api')
     } finally {
       await withDist.close()
     }
+  })
+})
+
+describe('addresses in answers', () => {
+  it.each([
+    ['a foreign host', 'evil.example', /^http:\/\/127\.0\.0\.1:8080\/img\//],
+    ['loopback', '127.0.0.1:8080', /^http:\/\/127\.0\.0\.1:8080\/img\//],
+  ])('builds picture addresses of the back end for %s from the trusted origin', async (_label, host, address) => {
+    s = await testServer()
+    const q = new URLSearchParams({ token: '', tempUserID: '', channel: '2', AppKey: DEFAULT_APP_KEY, account: '13800000000', password: md5('kavrin123456') })
+    const login = (await s.app.inject({ method: 'GET', url: `/api/Login/LoginByAccount?${q.toString()}`, headers: { host } })).json()
+    expect(login.Data.result.HeadImg).toMatch(address)
+    const cases = (await s.app.inject({ method: 'GET', url: '/case/Case/CaseList?ClassId=0&type=1', headers: { host } })).json()
+    expect(cases.Data.result.Items[0].CasePix).toMatch(address)
   })
 })
 
@@ -123,5 +163,79 @@ describe('design-case service', () => {
   it('answers an unknown path with an envelope 404', async () => {
     s = await testServer()
     expect((await s.app.inject({ method: 'GET', url: '/case/Case/Nothing' })).json()).toMatchObject({ Status: 404 })
+  })
+})
+
+describe('delivery', () => {
+  const HASHED_JS = 'assets/index-Ab1_cD-2.js'
+  const HASHED_CSS = 'assets/index-Zy9xWv8u.css'
+  const code = 'export function f(a){return a+1}\n'.repeat(200)
+
+  /** A built client: HTML, a hashed script with its precompressed copy, a hashed style sheet without one. */
+  async function withBuild(): Promise<TestServer> {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrin-dist-'))
+    fs.mkdirSync(path.join(dist, 'assets'))
+    fs.writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>client</title><!-- ${'x'.repeat(2000)} -->`)
+    fs.writeFileSync(path.join(dist, HASHED_JS), code)
+    fs.writeFileSync(path.join(dist, `${HASHED_JS}.br`), zlib.brotliCompressSync(code))
+    fs.writeFileSync(path.join(dist, HASHED_CSS), '.a{color:red}\n'.repeat(200))
+    fs.writeFileSync(path.join(dist, 'note.txt'), 'a note')
+    const server = await testServer({ distDir: dist })
+    server.app.addHook('onClose', async () => fs.rmSync(dist, { recursive: true, force: true }))
+    return server
+  }
+
+  const decoded = (res: { rawPayload: Buffer; headers: Record<string, unknown> }): string => {
+    const enc = res.headers['content-encoding']
+    if (enc === 'br') return zlib.brotliDecompressSync(res.rawPayload).toString('utf8')
+    if (enc === 'gzip') return zlib.gunzipSync(res.rawPayload).toString('utf8')
+    return res.rawPayload.toString('utf8')
+  }
+
+  it.each([
+    ['/', 'br', 'no-cache'],
+    ['/index.html', 'gzip', 'no-cache'],
+    [`/${HASHED_JS}`, 'br', 'public, max-age=31536000, immutable'],
+    [`/${HASHED_JS}`, 'gzip', 'public, max-age=31536000, immutable'],
+    [`/${HASHED_CSS}`, 'br', 'public, max-age=31536000, immutable'],
+    ['/note.txt', 'gzip', 'no-cache'],
+  ])('serves %s with %s and Cache-Control %s', async (url, encoding, cache) => {
+    s = await withBuild()
+    const res = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cache)
+    if (Buffer.byteLength(decoded(res)) > 1024) {
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+    }
+  })
+
+  it('sends the precompressed copy as it was written', async () => {
+    s = await withBuild()
+    const res = await s.app.inject({ method: 'GET', url: `/${HASHED_JS}`, headers: { 'accept-encoding': 'br' } })
+    expect(res.rawPayload.equals(zlib.brotliCompressSync(code))).toBe(true)
+    expect(decoded(res)).toBe(code)
+  })
+
+  it('sends files as they are to a client that accepts no compression', async () => {
+    s = await withBuild()
+    const res = await s.app.inject({ method: 'GET', url: `/${HASHED_JS}` })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe(code)
+  })
+
+  it.each([
+    ['/api/Home/RecommendList?AppKey=KavrinDemoAppKey&page=1&size=10'],
+    ['/api/Product/List?AppKey=KavrinDemoAppKey&page=1&size=10'],
+    ['/case/Case/CaseList?ClassId=0&type=1'],
+    ['/chat/dist/standalone.html'],
+    ['/update.json'],
+    ['/config.js'],
+  ])('compresses %s when it is over 1 KB', async (url) => {
+    s = await testServer()
+    const res = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.statusCode).toBe(200)
+    if (Buffer.byteLength(decoded(res)) > 1024) expect(res.headers['content-encoding']).toBe('br')
+    else expect(res.headers['content-encoding']).toBeUndefined()
   })
 })

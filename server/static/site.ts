@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { originOf } from '../core/origin'
+import type { OriginPolicy } from '../core/origin'
+import type { ClientAddresses } from '../security/headers'
 import { logoJpeg } from '../db/pictures'
 import { WX_APP_ID } from '../db/seed'
 
@@ -11,14 +13,14 @@ const here = path.dirname(fileURLToPath(import.meta.url))
 
 export interface SiteOptions {
   distDir: string
-  port: number
+  origin: OriginPolicy
   appKey: string
   passwordSalt: string
   updateVersion: string
 }
 
-/** The page configuration script, made for the address the page was loaded from. */
-export function configScript(origin: string, o: Pick<SiteOptions, 'appKey' | 'passwordSalt'>): string {
+/** The settings that the page configuration gives the client, for the trusted origin. */
+export function siteSettings(origin: string, o: Pick<SiteOptions, 'appKey' | 'passwordSalt'>) {
   const baseUrl = { api: `${origin}/api`, imgUrl: `${origin}/img`, domain: origin }
   const appConfig = {
     appKey: o.appKey,
@@ -37,6 +39,27 @@ export function configScript(origin: string, o: Pick<SiteOptions, 'appKey' | 'pa
     logoUrl: `${origin}/logo.jpg`,
     runtime: '',
   }
+  return { baseUrl, appConfig }
+}
+
+/** The addresses of the settings, from which the client page's security policy is made. */
+export function clientAddresses(origin: string, o: Pick<SiteOptions, 'appKey' | 'passwordSalt'>): ClientAddresses {
+  const { baseUrl, appConfig: c } = siteSettings(origin, o)
+  return {
+    ...baseUrl,
+    wxScript: c.wxScript,
+    chatBase: c.chatBase,
+    caseApi: c.caseApi,
+    freightUrl: c.freightUrl,
+    vrBase: c.vrBase,
+    updateUrl: c.updateUrl,
+    logoUrl: c.logoUrl,
+  }
+}
+
+/** The page configuration script. */
+export function configScript(origin: string, o: Pick<SiteOptions, 'appKey' | 'passwordSalt'>): string {
+  const { baseUrl, appConfig } = siteSettings(origin, o)
   const json = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
   return `window.baseUrl = ${json(baseUrl)};\nwindow.appConfig = ${json(appConfig)};\n`
 }
@@ -60,12 +83,24 @@ const page = (title: string, body: string): string =>
   `h1{font-size:18px;color:#a08b62}p{color:#666;font-size:14px;line-height:1.6}code{background:#f4f1ec;padding:2px 6px;border-radius:4px}</style></head>` +
   `<body>${body}</body></html>`
 
+/** The customer-chat page (its inline script is allowed by its hash). */
+export const chatPage = (): string => fs.readFileSync(path.join(here, 'chat.html'), 'utf8')
+
+/** Built files named with their content hash ("assets/index-CqlBMiDH.js") never change. */
+export const HASHED_ASSET_RE = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/
+
+/** Cache-Control of a built file, by its path below the build folder. */
+export function cacheControlOf(relative: string): string {
+  const logical = relative.split(path.sep).join('/').replace(/\.(br|gz)$/, '')
+  return HASHED_ASSET_RE.test(logical) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export async function mountSite(app: FastifyInstance, o: SiteOptions): Promise<void> {
   const logo = logoJpeg(240)
-  const chatHtml = fs.readFileSync(path.join(here, 'chat.html'))
+  const chatHtml = chatPage()
 
   app.get('/config.js', async (req, reply) =>
-    reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8').send(configScript(originOf(req, o.port), o)))
+    reply.header('Cache-Control', 'no-cache').type('application/javascript; charset=utf-8').send(configScript(originOf(req, o.origin), o)))
 
   app.get('/logo.jpg', async (_req, reply) => reply.header('Cache-Control', 'public, max-age=86400').type('image/jpeg').send(logo))
 
@@ -83,7 +118,18 @@ export async function mountSite(app: FastifyInstance, o: SiteOptions): Promise<v
 
   const index = path.join(o.distDir, 'index.html')
   if (fs.existsSync(index)) {
-    await app.register(fastifyStatic, { root: path.resolve(o.distDir), index: ['index.html'], wildcard: true, cacheControl: true, maxAge: 0 })
+    const root = path.resolve(o.distDir)
+    await app.register(fastifyStatic, {
+      root,
+      index: ['index.html'],
+      wildcard: true,
+      // The .br and .gz files written beside the built ones after the build.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('Cache-Control', cacheControlOf(path.relative(root, file)))
+      },
+    })
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send(page('Kavrin', '<h1>Kavrin 演示后端已启动</h1><p>尚未构建客户端：请先运行 <code>npm run build</code>，然后刷新本页。</p>')))

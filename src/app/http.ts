@@ -258,19 +258,3 @@ export function logFailure(e: unknown): void {
     if (!e.aborted) console.warn(`[api] ${e.path} failed: transport${e.status ? ` HTTP ${e.status}` : ''}`)
   } else console.error(e)
 }
-
-/** GET through the service client with parameters as given (screens use `call` through their `api.ts`). */
-export function get<T = unknown>(path: string, params?: Params, options?: RequestOptions): Promise<Envelope<T>> {
-  return request<T>('GET', path, params, options)
-}
-
-/** POST with a form body of its own fields only, bypassing the answer handling. */
-export async function postForm(path: string, fields: Record<string, string> = {}): Promise<Envelope | undefined> {
-  const body = new URLSearchParams(fields).toString()
-  try {
-    const raw = await exchange(path, endpointUrl(baseUrl().api, path), { method: 'POST', headers: { 'Content-Type': FORM }, body })
-    return parseEnvelope(raw.text)
-  } catch {
-    return undefined
-  }
-}
