@@ -175,7 +175,7 @@ test.describe('a sharer\'s network', () => {
     expect(names.indexOf(grade)).toBeGreaterThan(0)
     await expect(page.getByTestId('grade-card')).toHaveAttribute('data-form', 'progress')
     await expect(page.getByTestId('grade-lack')).toHaveText(new RegExp(`^还差\\d+(\\.\\d+)?销售额升级至${names[names.indexOf(grade) - 1]}$`))
-    const width = await page.getByTestId('grade-bar').evaluate((el) => parseFloat((el as HTMLElement).style.width))
+    const width = await page.getByTestId('grade-bar').locator('.van-progress__portion').evaluate((el) => parseFloat((el as HTMLElement).style.width))
     expect(width).toBeGreaterThan(0)
     expect(width).toBeLessThan(100)
     await expect(page.getByTestId('grade-row')).toHaveCount(4)

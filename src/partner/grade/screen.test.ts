@@ -57,7 +57,8 @@ describe('member centre', () => {
     expect(tid(w, 'grade-card').attributes('data-form')).toBe('progress')
     expect(tid(w, 'grade-name').text()).toBe('银牌合伙人')
     expect(tid(w, 'grade-sales').text()).toBe('分享人销售额 300')
-    expect((tid(w, 'grade-bar').element as HTMLElement).style.width).toBe('30%')
+    expect(tid(w, 'grade-bar').attributes('data-percent')).toBe('30')
+    expect(tid(w, 'grade-bar').attributes('aria-valuenow')).toBe('30')
     expect(tid(w, 'grade-lack').text()).toBe('还差700销售额升级至金牌合伙人')
   })
 
@@ -95,7 +96,8 @@ describe('member centre', () => {
   it('without the next grade the bar stays empty and lacks 0 with no name', async () => {
     api.answer(gradeInfo, { Info: { Result: { Info: { Id: 2, GradeName: '银牌合伙人' } } } })
     const w = await screen()
-    expect((tid(w, 'grade-bar').element as HTMLElement).style.width).toBe('0%')
+    expect(tid(w, 'grade-bar').attributes('data-percent')).toBe('0')
+    expect(tid(w, 'grade-bar').attributes('aria-valuenow')).toBeUndefined()
     expect(tid(w, 'grade-lack').text()).toBe('还差0销售额升级至')
   })
 
