@@ -33,6 +33,7 @@ import { invoiceEndpoints } from './shopping/invoices'
 import { afterEndpoints } from './shopping/after'
 import { productEndpoints } from './catalogue/products'
 import { homeEndpoints } from './catalogue/home'
+import { networkEndpoints } from './partner/network'
 import { moneyEndpoints } from './partner/money'
 import { messagesNewsWorkEndpoints } from './services/messagesNewsWork'
 import { chatPage, clientAddresses, mountSite } from './static/site'
@@ -59,6 +60,7 @@ export function apiRegistry(): ApiRegistry {
   registry.add(...couponEndpoints, ...invoiceEndpoints, ...afterEndpoints)
   registry.add(...moneyEndpoints)
   registry.add(...messagesNewsWorkEndpoints)
+  registry.add(...networkEndpoints)
   return registry
 }
 

@@ -562,4 +562,20 @@ CREATE TABLE IF NOT EXISTS work_order_details (
 );
 CREATE INDEX IF NOT EXISTS work_order_details_handler ON work_order_details(handler_id);
 -- End of work orders --------------------------------------------------------------
+
+-- Partner network: when each share poster was published, the demand recorded with a customer, and the avatars of shop clerks.
+CREATE TABLE IF NOT EXISTS poster_published (
+  poster_id INTEGER PRIMARY KEY REFERENCES posters(id) ON DELETE CASCADE,
+  published_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS customer_demands (
+  customer_id INTEGER PRIMARY KEY REFERENCES customers(id) ON DELETE CASCADE,
+  demand_type INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS store_clerk_avatars (
+  clerk_id INTEGER PRIMARY KEY REFERENCES store_clerks(id) ON DELETE CASCADE,
+  avatar TEXT NOT NULL
+);
 `
