@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer } from '../testkit'
 import type { TestServer } from '../testkit'
 import { cents, loginOn } from './testLogin'
+import { markPaid } from '../shopping/orderPlacing'
 
 let s: TestServer
 let token: string
@@ -94,6 +95,28 @@ describe('member grades', () => {
     expect(await total()).toBe(cents(before!.NextInfo!.MinValue))
     const after = await current({ Id: '2', UserType: '1' })
     expect(after?.Info?.GradeName).toBe(before!.NextInfo!.GradeName)
+  })
+
+  it('the personal centre names the grade the member centre computes, after seeding and after a paid order', async () => {
+    const centre = async () => {
+      const env = await s.get('/UserCenter/Index', {}, { token })
+      expect(env.Status).toBe(200)
+      return (env.Data as { grade: { Info: { GradeName: string } } }).grade.Info.GradeName
+    }
+    const member = async () => (await current({ Id: '2', UserType: '1' }))?.Info?.GradeName
+    expect(await centre()).toBe(await member())
+    // A recruit's order paid through the purchase road lifts the stored grade too.
+    const before = await current({ Id: '2', UserType: '1' })
+    const gap = cents(before!.NextInfo!.MinValue) - (await total())
+    const id = s.app.store
+      .prepare(
+        `INSERT INTO orders (order_no, user_id, state, goods_cents, pay_cents, recipient, tel, province, city, district, address_detail, created_at)
+         VALUES ('KVGRADEPAY', 10002, 1, ?, ?, '测试', '13800000001', '广东省', '深圳市', '南山区', '测试地址', ?)`,
+      )
+      .run(gap, gap, s.clock.now).lastInsertRowid
+    expect(markPaid(s.app.store, Number(id), 1, s.clock.now)).toBe(true)
+    expect(await centre()).toBe(before!.NextInfo!.GradeName)
+    expect(await member()).toBe(before!.NextInfo!.GradeName)
   })
 
   it('a grade once held is kept while the total is below it', async () => {

@@ -55,6 +55,22 @@ export function gradeOf(db: DB, u: UserRow): GradeRow | undefined {
   return held.min_sales_cents > reached.min_sales_cents ? held : reached
 }
 
+/**
+ * Stores the grade the user's total has reached (never lowering it), so that
+ * the personal centre, the member centre and the rebate percentage agree.
+ */
+export function raiseGrade(db: DB, userId: number): void {
+  const u = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined
+  if (!u) return
+  const g = gradeOf(db, u)
+  if (g && g.id !== u.grade_id) db.prepare('UPDATE users SET grade_id = ? WHERE id = ?').run(g.id, u.id)
+}
+
+/** Every user's grade brought up to his total (after seeding). */
+export function raiseAllGrades(db: DB): void {
+  for (const { id } of db.prepare('SELECT id FROM users').all() as { id: number }[]) raiseGrade(db, id)
+}
+
 /** The grade right above this one. */
 function nextOf(db: DB, g: GradeRow): GradeRow | undefined {
   return [...gradesHighFirst(db)].reverse().find((x) => x.min_sales_cents > g.min_sales_cents)

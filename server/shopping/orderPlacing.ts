@@ -36,6 +36,7 @@ import {
   usableCards,
   type Preparation,
 } from './orderPreparation'
+import { raiseGrade } from '../partner/grades'
 import { AWAITING_PAYMENT, holdStock, releaseHold, takeGift } from './unpaidOrders'
 
 export { AWAITING_PAYMENT }
@@ -89,6 +90,14 @@ export function markPaid(db: DB, orderId: number, payType: number, now: number):
       if (l.sku_id !== null) db.prepare('UPDATE product_skus SET sales = sales + ? WHERE id = ?').run(l.quantity, l.sku_id)
     }
     recordRebate(db, orderId, now)
+    // The sale counts towards the buyer's total and his recruiter's: their grades follow.
+    const buyer = db.prepare('SELECT u.id, u.recruiter_id FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?').get(orderId) as
+      | { id: number; recruiter_id: number | null }
+      | undefined
+    if (buyer) {
+      raiseGrade(db, buyer.id)
+      if (buyer.recruiter_id !== null) raiseGrade(db, buyer.recruiter_id)
+    }
     return true
   })()
 }
