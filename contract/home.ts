@@ -20,6 +20,8 @@ export const newsRecord = rec({
   NewsAuthor: str(),
   NewsPix: str(),
   NewsSummary: str(),
+  /** Formatted text: markup (the notice list shows its text). */
+  NewsContent: str(),
   /** "2024-06-01 10:00:00", China Standard Time. */
   NewsTime: str(),
   HitCount: num(),

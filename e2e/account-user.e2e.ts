@@ -41,7 +41,7 @@ test.describe('personal centre', () => {
     await openCentre(page)
     await expect(page.getByTestId('user-name')).toHaveText('李明')
     await expect(page.getByTestId('join-code')).toContainText('推荐码：KV8888')
-    await expect(page.getByTestId('user-grade')).toContainText('银牌合伙人')
+    await expect(page.getByTestId('user-grade')).toContainText('金牌合伙人')
     await expect(page.getByText('分享人累计销售(元)')).toBeVisible()
     await expect(page.getByTestId('partner-title')).toHaveText('我的分享人')
     await page.screenshot({ path: testInfo.outputPath('user-sharer.png') })

@@ -33,8 +33,10 @@ import { invoiceEndpoints } from './shopping/invoices'
 import { afterEndpoints } from './shopping/after'
 import { productEndpoints } from './catalogue/products'
 import { homeEndpoints } from './catalogue/home'
+import { networkEndpoints } from './partner/network'
 import { favouriteEndpoints } from './catalogue/favourites'
 import { moneyEndpoints } from './partner/money'
+import { messagesNewsWorkEndpoints } from './services/messagesNewsWork'
 import { chatPage, clientAddresses, mountSite } from './static/site'
 import { clientErrorHandler, frameworkErrors, installEnvelopeAnswers } from './security/answers'
 import { attemptGuard } from './security/attempts'
@@ -58,6 +60,8 @@ export function apiRegistry(): ApiRegistry {
   registry.add(...userCenterEndpoints)
   registry.add(...couponEndpoints, ...invoiceEndpoints, ...afterEndpoints)
   registry.add(...moneyEndpoints)
+  registry.add(...messagesNewsWorkEndpoints)
+  registry.add(...networkEndpoints)
   registry.add(...favouriteEndpoints)
   return registry
 }

@@ -6,6 +6,7 @@ import { badRequest } from '../core/envelope'
 import { yuan } from '../core/money'
 import { dateTimeText } from '../core/time'
 import { pictureUrl } from '../account/users'
+import { withImageBase } from '../services/news'
 import type { DB } from '../db/store'
 
 /** Ad positions by the client's position code. */
@@ -69,6 +70,7 @@ function newsEntry(r: NewsRow, imgBase: string): NewsRecord {
     NewsAuthor: r.author,
     NewsPix: pictureUrl(imgBase, r.pix),
     NewsSummary: r.summary,
+    NewsContent: withImageBase(r.content_html, imgBase),
     NewsTime: dateTimeText(r.created_at),
     HitCount: r.hit_count,
   }

@@ -549,6 +549,36 @@ CREATE TABLE IF NOT EXISTS withdrawal_schedule (
 );
 -- End of rebate account and withdrawals ---------------------------------------
 
+-- Work orders ------------------------------------------------------------------
+-- The title, colour flag (0 none, 1–5), number and the user who
+-- handles each one (null: the back office). A work order without a row here
+-- reads with its number made from its id.
+CREATE TABLE IF NOT EXISTS work_order_details (
+  work_order_id INTEGER PRIMARY KEY REFERENCES work_orders(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  flag INTEGER NOT NULL DEFAULT 0 CHECK (flag BETWEEN 0 AND 5),
+  order_no TEXT NOT NULL UNIQUE,
+  handler_id INTEGER REFERENCES users(id) ON DELETE SET NULL
+);
+CREATE INDEX IF NOT EXISTS work_order_details_handler ON work_order_details(handler_id);
+-- End of work orders --------------------------------------------------------------
+
+-- Partner network: when each share poster was published, the demand recorded with a customer, and the avatars of shop clerks.
+CREATE TABLE IF NOT EXISTS poster_published (
+  poster_id INTEGER PRIMARY KEY REFERENCES posters(id) ON DELETE CASCADE,
+  published_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS customer_demands (
+  customer_id INTEGER PRIMARY KEY REFERENCES customers(id) ON DELETE CASCADE,
+  demand_type INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS store_clerk_avatars (
+  clerk_id INTEGER PRIMARY KEY REFERENCES store_clerks(id) ON DELETE CASCADE,
+  avatar TEXT NOT NULL
+);
+
 -- Design-case service (finders and scenes) ----------------------------------
 -- Groups of case classes (a class in no group is a style),
 -- the further classes a case belongs to beside its own, and the designers who work on VR scenes.

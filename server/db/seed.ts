@@ -5,6 +5,7 @@ import type { PictureSpec } from './pictures'
 import { seedKit } from './seedKit'
 import { seedAccounts } from '../account/seed'
 import { seedCatalogue } from '../catalogue/seed'
+import { raiseAllGrades } from '../partner/grades'
 import { rebateBook, seedGrades, seedPartner } from '../partner/seed'
 import { seedNews, seedServices } from '../services/seed'
 import { seedShopping, seedTrialOrders } from '../shopping/seed'
@@ -44,6 +45,7 @@ export function seed(db: Database, o: SeedOptions): void {
     seedPartner(k)
     seedServices(k)
     seedTrialOrders(k, shop)
+    raiseAllGrades(db)
 
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)')
     meta.run('seed_version', SEED_VERSION)

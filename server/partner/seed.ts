@@ -4,6 +4,7 @@ import type { SeedKit } from '../db/seedKit'
 import { DEMO_SHARER } from '../account/seed'
 import type { SeededUser } from '../account/seed'
 import { seedMoney } from './seedMoney'
+import { seedNetwork } from './seedNetwork'
 
 type GradeSeed = [id: number, name: string, minSalesCents: number, cashbackPercent: number, description: string]
 
@@ -75,4 +76,5 @@ export function seedPartner(k: SeedKit): void {
   ins('INSERT INTO store_clerks (store_id, name, mobile, created_at) VALUES (?,?,?,?)', store, '何店员', '13500000001', now - 80 * DAY)
   ins('INSERT INTO store_clerks (store_id, name, mobile, created_at) VALUES (?,?,?,?)', store, '郑店员', '13500000002', now - 60 * DAY)
   seedMoney(k)
+  seedNetwork(k)
 }

@@ -3,6 +3,7 @@ import type { Shape } from '../db/pictures'
 import { DAY, IMG_BASE_MARK, SEED_COLORS } from '../db/seedKit'
 import type { SeedKit } from '../db/seedKit'
 import { DEMO_SHARER, DEMO_USER } from '../account/seed'
+import { seedMessagesNewsWork } from './seedMessages'
 import { seedFinders } from './seedFinders'
 
 /** News, notices and strategies. */
@@ -58,6 +59,7 @@ export function seedServices(k: SeedKit): void {
   const wo1 = ins(woSql, me, 11, '客户新买的冰箱需要预约周末安装。', '李明', '13800000000', 2, now - 20 * DAY)
   ins('INSERT INTO work_order_logs (work_order_id, content, by_staff, created_at) VALUES (?,?,?,?)', wo1, '已安排师傅周六上午上门安装。', 1, now - 19 * DAY)
   ins(woSql, me, 22, '洗衣机脱水时噪音较大。', '李明', '13800000000', 0, now - 2 * DAY)
+  seedMessagesNewsWork(k)
 
   // The design-case service.
   const caseClasses = ['现代简约', '北欧风格', '新中式', '轻奢']

@@ -19,7 +19,7 @@ import { ApiError, badRequest, businessFailure } from '../core/envelope'
 import { yuan } from '../core/money'
 import { cstText } from '../core/time'
 import type { DB } from '../db/store'
-import { buyNowOf, cartOf, linesOf, usableCards } from './orderPreparation'
+import { linesOf, preparationOf, usableCards } from './orderPreparation'
 
 const DAY = 86_400_000
 /** End of a card without time limit: never reached. */
@@ -114,8 +114,8 @@ const CARD_SELECT = `SELECT c.*, k.id AS card_id, k.valid_from AS card_from, k.v
  * order itself applies (so the list agrees with the usable-coupon count and
  * with what placing the order accepts).
  */
-function usableCardRecords(ctx: ApiContext, user: UserRow): CouponCard[] {
-  const prep = ctx.params.has('ShoppingCartId') ? cartOf(ctx.params, 'ShoppingCartId') : buyNowOf(ctx.params, 'ProductNum')
+function usableCardRecords(ctx: ApiContext, user: UserRow, p: ReadOf<typeof contract.usableCoupons.params>): CouponCard[] {
+  const prep = preparationOf(p.ShoppingCartId, p.ProductId, p.SkuId, p.ProductNum)
   const ids = usableCards(ctx.db, user, linesOf(ctx.db, user, prep), ctx.now).map((c) => c.id)
   if (ids.length === 0) return []
   const rows = ctx.db.prepare(`${CARD_SELECT} WHERE k.user_id = ? AND k.id IN (${ids.map(() => '?').join(',')})`).all(user.id, ...ids) as CardRow[]
@@ -127,9 +127,9 @@ function usableCardRecords(ctx: ApiContext, user: UserRow): CouponCard[] {
 }
 
 /** The preparation is read by the same helpers as the usable-coupon count, so the two agree. */
-function currentCardList(ctx: ApiContext) {
+function currentCardList(ctx: ApiContext, p: ReadOf<typeof contract.usableCoupons.params>) {
   const user = ctx.requireUser()
-  return { result: usableCardRecords(ctx, user) }
+  return { result: usableCardRecords(ctx, user, p) }
 }
 
 /**

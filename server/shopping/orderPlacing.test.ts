@@ -278,8 +278,8 @@ describe('payment', () => {
       'SELECT earner_id, child_id, amount_cents, percent, state FROM rebates WHERE order_id = ?',
       o.OrderId,
     )
-    // The recruiter is of grade 2: 5 %.
-    expect(rebates).toEqual([{ earner_id: RECRUITER_ID, child_id: BUYER_ID, amount_cents: Math.round((row.pay_cents * 5) / 100), percent: 5, state: 0 }])
+    // The recruiter's recruits' sales have brought him to grade 3: 8 %.
+    expect(rebates).toEqual([{ earner_id: RECRUITER_ID, child_id: BUYER_ID, amount_cents: Math.round((row.pay_cents * 8) / 100), percent: 8, state: 0 }])
     expect((await api('/WeiXin/PayByApp', { ordercode: o.OrderCode, paytype: '4' })).Message).toBe('订单已支付，请勿重复支付')
   })
 

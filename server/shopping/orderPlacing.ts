@@ -26,16 +26,17 @@ import {
   buyNow,
   cardForOrder,
   cartChoice,
+  preparationOf,
   checkPurchase,
   discountCents,
   giftsOf,
   goodsCents,
   linesOf,
-  MAX_QUANTITY,
   scopeCents,
   usableCards,
   type Preparation,
 } from './orderPreparation'
+import { raiseGrade } from '../partner/grades'
 import { AWAITING_PAYMENT, holdStock, releaseHold, takeGift } from './unpaidOrders'
 
 export { AWAITING_PAYMENT }
@@ -89,6 +90,14 @@ export function markPaid(db: DB, orderId: number, payType: number, now: number):
       if (l.sku_id !== null) db.prepare('UPDATE product_skus SET sales = sales + ? WHERE id = ?').run(l.quantity, l.sku_id)
     }
     recordRebate(db, orderId, now)
+    // The sale counts towards the buyer's total and his recruiter's: their grades follow.
+    const buyer = db.prepare('SELECT u.id, u.recruiter_id FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?').get(orderId) as
+      | { id: number; recruiter_id: number | null }
+      | undefined
+    if (buyer) {
+      raiseGrade(db, buyer.id)
+      if (buyer.recruiter_id !== null) raiseGrade(db, buyer.recruiter_id)
+    }
     return true
   })()
 }
@@ -260,21 +269,9 @@ const placeBuyNow = handle(
 // A cart order carries no invoice.
 const placeFromCart = handle(order.placeCartOrder, (ctx, p) => place(ctx, submission(cartChoice(p.Carids), p, 0)), { login: true })
 
-/**
- * The preparation of the loading calls: the cart form when cart line ids are
- * given, else the buy-now form, whose three members must all be there.
- */
-function loadingPreparation(cartIds: number[], productId: number, skuId: number, quantity: number): Preparation {
-  if (cartIds.length) return cartChoice(cartIds)
-  if (productId < 1) throw badRequest('缺少参数产品')
-  if (skuId < 1) throw badRequest('缺少参数产品型号')
-  if (quantity < 1 || quantity > MAX_QUANTITY) throw badRequest('购买数量超出范围')
-  return buyNow(productId, skuId, quantity)
-}
-
 /** `/Product/GiftList`: the gifts that come with the preparation. */
 const giftList = handle(product.giftList, (ctx, p) => {
-  const lines = linesOf(ctx.db, ctx.user(), loadingPreparation(p.Carids, p.ProductId, p.SkuId, p.ProductQuantity))
+  const lines = linesOf(ctx.db, ctx.user(), preparationOf(p.Carids, p.ProductId, p.SkuId, p.ProductQuantity))
   return {
     result: giftsOf(ctx.db, lines).map((g) => ({
       GiftName: g.gift.name,
@@ -289,7 +286,7 @@ const currentCardCount = handle(
   coupon.usableCouponCount,
   (ctx, p) => {
     const user = ctx.requireUser()
-    const lines = linesOf(ctx.db, user, loadingPreparation(p.ShoppingCartId, p.ProductId, p.SkuId, p.ProductNum))
+    const lines = linesOf(ctx.db, user, preparationOf(p.ShoppingCartId, p.ProductId, p.SkuId, p.ProductNum))
     return { result: { Count: usableCards(ctx.db, user, lines, ctx.now).length } }
   },
   { login: true },

@@ -10,8 +10,6 @@ import { badRequest, businessFailure, notLoggedIn } from '../core/envelope'
 import { productById, promotionRefusal } from '../catalogue/products'
 import type { ProductRow, SkuRow } from '../catalogue/products'
 import type { DB } from '../db/store'
-import type { Params } from '../core/params'
-import type { QValue } from '@contract/wire'
 
 export const MAX_QUANTITY = 9999
 const MAX_LINES = 100
@@ -47,28 +45,16 @@ export function cartChoice(ids: number[]): Preparation {
   return { form: 'cart', cartIds }
 }
 
-/** Whole positive ids of a raw list parameter; a malformed one is refused. */
-function idList(values: QValue[], label: string): number[] {
-  const ids: number[] = []
-  for (const v of values) {
-    if (typeof v !== 'string' || !/^\d{1,12}$/.test(v.trim()) || Number(v) < 1) throw badRequest(`${label}格式不正确`)
-    ids.push(Number(v))
-  }
-  return distinctIds(ids, label)
-}
-
-/** The buy-now form read from raw parameters, for handlers that read them by hand. */
-export function buyNowOf(p: Params, quantityName: string): Preparation {
-  return buyNow(
-    p.int('ProductId', { label: '产品', required: true, min: 1 }),
-    p.int('SkuId', { label: '产品型号', required: true, min: 1 }),
-    p.int(quantityName, { label: '购买数量', required: true, min: 1, max: MAX_QUANTITY }),
-  )
-}
-
-/** The cart form read from a raw list parameter. */
-export function cartOf(p: Params, name: string): Preparation {
-  return cartChoice(idList(p.list(name), '购物车商品'))
+/**
+ * The preparation of the loading calls: the cart form when cart line ids are
+ * given, else the buy-now form, whose three members must all be there.
+ */
+export function preparationOf(cartIds: number[], productId: number, skuId: number, quantity: number): Preparation {
+  if (cartIds.length) return cartChoice(cartIds)
+  if (productId < 1) throw badRequest('缺少参数产品')
+  if (skuId < 1) throw badRequest('缺少参数产品型号')
+  if (quantity < 1 || quantity > MAX_QUANTITY) throw badRequest('购买数量超出范围')
+  return buyNow(productId, skuId, quantity)
 }
 
 function skuOf(db: DB, productId: number, skuId: number): SkuRow {

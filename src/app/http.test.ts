@@ -8,8 +8,11 @@ vi.mock('@/platform/runtime', () => ({ getRuntime: vi.fn(() => null) }))
 
 import { getRuntime } from '@/platform/runtime'
 import { toast } from './notice'
-import { get, NotLoggedInFailure, requestUrl, StatusFailure, TransportFailure, logFailure } from './http'
+import { request, NotLoggedInFailure, requestUrl, StatusFailure, TransportFailure, logFailure } from './http'
 import { local, run } from './stores'
+
+/** A GET through the service client, as the api modules send it. */
+const getVia = (path: string, params?: [string, unknown][]) => request('GET', path, params as never)
 
 type Reply = { status?: number; body: string }
 let reply: Reply
@@ -73,7 +76,7 @@ describe('common parameters', () => {
 describe('answer handling', () => {
   it('Status 200 hands the envelope over', async () => {
     reply = envelope(200, '', { result: { Count: 3 } })
-    await expect(get('/ShoppingCart/GetNumber')).resolves.toMatchObject({ Data: { result: { Count: 3 } } })
+    await expect(getVia('/ShoppingCart/GetNumber')).resolves.toMatchObject({ Data: { result: { Count: 3 } } })
     expect(toast).not.toHaveBeenCalled()
   })
 
@@ -83,13 +86,13 @@ describe('answer handling', () => {
     ['a JSON body that is not an envelope', { body: '{"ok":true}' }],
   ])('%s is a silent transport failure', async (_l, r) => {
     reply = r
-    await expect(get('/x')).rejects.toBeInstanceOf(TransportFailure)
+    await expect(getVia('/x')).rejects.toBeInstanceOf(TransportFailure)
     expect(toast).not.toHaveBeenCalled()
   })
 
   it('another status shows its Message for 2 seconds and fails with the envelope', async () => {
     reply = envelope(500, '库存不足')
-    const err = await get('/Order/Add').catch((e: unknown) => e)
+    const err = await getVia('/Order/Add').catch((e: unknown) => e)
     expect(err).toBeInstanceOf(StatusFailure)
     expect((err as StatusFailure).envelope.Message).toBe('库存不足')
     expect(toast).toHaveBeenCalledWith('库存不足', 2000)
@@ -101,14 +104,14 @@ describe('answer handling', () => {
   ])('"请您上传二维码" on %s shows %i toasts', async (route, toasts) => {
     window.location.hash = `#/${route}`
     reply = envelope(400, '请您上传二维码')
-    await expect(get('/UserCenter/QRCode')).rejects.toBeInstanceOf(StatusFailure)
+    await expect(getVia('/UserCenter/QRCode')).rejects.toBeInstanceOf(StatusFailure)
     expect(vi.mocked(toast).mock.calls.length).toBe(toasts)
   })
 
   it('203 on a detail route with a query: toast, then redirect holds the whole route and the client goes to login', async () => {
     window.location.hash = '#/product-detail/12_0?from=share'
     reply = envelope(203, '用户未登录')
-    const err = await get('/ShoppingCart/Add').catch((e: unknown) => e)
+    const err = await getVia('/ShoppingCart/Add').catch((e: unknown) => e)
     expect(err).toBeInstanceOf(NotLoggedInFailure)
     expect((err as NotLoggedInFailure).msg).toBe('用户未登录')
     expect(toast).toHaveBeenCalledWith('请先登录', 2000)
@@ -121,7 +124,7 @@ describe('answer handling', () => {
   it('203 on "user" shows nothing and stays, but still fails', async () => {
     window.location.hash = '#/user'
     reply = envelope(203)
-    await expect(get('/UserCenter/Index')).rejects.toBeInstanceOf(NotLoggedInFailure)
+    await expect(getVia('/UserCenter/Index')).rejects.toBeInstanceOf(NotLoggedInFailure)
     await vi.advanceTimersByTimeAsync(2500)
     expect(toast).not.toHaveBeenCalled()
     expect(window.location.hash).toBe('#/user')
@@ -131,7 +134,7 @@ describe('answer handling', () => {
     run.set('redirect', '#/shopping-cart')
     window.location.hash = '#/login'
     reply = envelope(203)
-    await get('/x').catch(() => undefined)
+    await getVia('/x').catch(() => undefined)
     await vi.advanceTimersByTimeAsync(2000)
     expect(run.get('redirect')).toBe('#/shopping-cart')
   })
@@ -142,7 +145,7 @@ describe('failure log', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     local.set('userinfo', { token: 'tok-secret' })
     reply = envelope(500, 'x')
-    await get('/Order/List', [['password', 'digest-secret']]).catch(logFailure)
+    await getVia('/Order/List', [['password', 'digest-secret']]).catch(logFailure)
     const text = warn.mock.calls.flat().join(' ')
     expect(text).toContain('/Order/List')
     expect(text).toContain('500')

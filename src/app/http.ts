@@ -259,22 +259,6 @@ export function logFailure(e: unknown): void {
   } else console.error(e)
 }
 
-/** GET through the service client with parameters as given (screens use `call` through their `api.ts`). */
-export function get<T = unknown>(path: string, params?: Params, options?: RequestOptions): Promise<Envelope<T>> {
-  return request<T>('GET', path, params, options)
-}
-
-/** POST with a form body of its own fields only, bypassing the answer handling. */
-export async function postForm(path: string, fields: Record<string, string> = {}): Promise<Envelope | undefined> {
-  const body = new URLSearchParams(fields).toString()
-  try {
-    const raw = await exchange(path, endpointUrl(baseUrl().api, path), { method: 'POST', headers: { 'Content-Type': FORM }, body })
-    return parseEnvelope(raw.text)
-  } catch {
-    return undefined
-  }
-}
-
 /**
  * Calls an endpoint of the design-case service (`caseApi`, "/case" of the
  * page's own origin when the setting is empty): a plain GET whose query holds

@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { MessageRecord } from '@contract/message'
+import { md5 } from '../core/crypto'
+import { cstText } from '../core/time'
+import { testServer } from '../testkit'
+import type { TestServer } from '../testkit'
+
+let s: TestServer
+let sharer: string
+let customer: string
+beforeAll(async () => {
+  s = await testServer()
+  sharer = await login('13800000000')
+  customer = await login('13900000000')
+})
+afterAll(async () => {
+  await s.close()
+})
+
+async function login(account: string): Promise<string> {
+  const env = await s.get('/Login/LoginByAccount', { account, password: md5('kavrin123456') })
+  return (env.Data as { result: { token: string } }).result.token
+}
+
+async function latest(token: string): Promise<MessageRecord[]> {
+  const env = await s.get('/Message/List', {}, { token })
+  expect(env.Status).toBe(200)
+  return (env.Data as { list: MessageRecord[] }).list
+}
+
+async function ofType(token: string, params: Record<string, string>): Promise<MessageRecord[]> {
+  const env = await s.get('/Message/Info', params, { token })
+  expect(env.Status).toBe(200)
+  return (env.Data as { list: { Items: MessageRecord[] } }).list.Items
+}
+
+describe('/Message/List', () => {
+  it('answers the newest message of each type, oldest first', async () => {
+    const list = await latest(sharer)
+    expect(list.map((m) => m.Type).sort()).toEqual([0, 1, 2])
+    const times = list.map((m) => m.CreateTimeLong)
+    expect([...times].sort((a, b) => a - b)).toEqual(times)
+    for (const m of list) {
+      const all = await ofType(sharer, { Type: String(m.Type) })
+      expect(m).toEqual(all[0])
+    }
+  })
+
+  it('needs a login', async () => {
+    expect(await s.get('/Message/List')).toMatchObject({ Status: 203 })
+  })
+})
+
+describe('/Message/Info', () => {
+  it('answers every message of the type, newest first, with its markup as stored', async () => {
+    const list = await ofType(sharer, { Type: '1' })
+    expect(list.length).toBeGreaterThan(5)
+    expect(list.every((m) => m.Type === 1)).toBe(true)
+    const times = list.map((m) => m.CreateTimeLong)
+    expect([...times].sort((a, b) => b - a)).toEqual(times)
+    expect(list.some((m) => m.MessageContent.includes('onerror'))).toBe(true)
+  })
+
+  it('holds messages from today back over several weeks and into the year before', async () => {
+    const all = await ofType(sharer, {})
+    const days = new Set(all.map((m) => cstText(m.CreateTimeLong, 'YYYY-MM-DD')))
+    const today = cstText(s.clock.now, 'YYYY-MM-DD')
+    expect(days.has(today)).toBe(true)
+    expect(days.has(cstText(s.clock.now - 86_400_000, 'YYYY-MM-DD'))).toBe(true)
+    expect(all.some((m) => cstText(m.CreateTimeLong, 'YYYY') < cstText(s.clock.now, 'YYYY'))).toBe(true)
+    expect(all.some((m) => s.clock.now - m.CreateTimeLong > 28 * 86_400_000)).toBe(true)
+    expect(new Set(all.map((m) => m.Type))).toEqual(new Set([0, 1, 2]))
+  })
+
+  it('shows a user the messages sent to everyone and his own, never another user’s', async () => {
+    const mine = await ofType(customer, {})
+    const theSharers = await ofType(sharer, {})
+    const shared = mine.filter((m) => theSharers.some((t) => t.Id === m.Id))
+    expect(shared.map((m) => m.MessageTitle)).toEqual(['欢迎加入Kavrin分销系统'])
+    expect(mine.length).toBeGreaterThan(shared.length)
+  })
+
+  it.each([
+    [{ Type: '3' }, '消息类型超出范围'],
+    [{ Type: 'x' }, '消息类型格式不正确'],
+  ])('refuses %o', async (params, message) => {
+    expect(await s.get('/Message/Info', params, { token: sharer })).toMatchObject({ Status: 400, Message: message })
+  })
+})

@@ -1,0 +1,41 @@
+/** The strategies screen: headline news (type 1) or money-making strategies (type 2), page by page. */
+import { onMounted, reactive } from 'vue'
+import { logFailure } from '@/app/http'
+import { go } from '@/app/nav'
+import { useScreenSignal } from '@/app/screen'
+import * as api from '../api'
+import type { NewsRecord } from '../api'
+import { classOfType, freshPaging, takePage } from './articlePaging'
+
+/** The route's type; anything but digits reads as 1. */
+export function articleTypeOf(raw: unknown): number {
+  const text = String(raw ?? '')
+  return /^\d{1,3}$/.test(text) ? Number(text) : 1
+}
+
+export function useStrategies(type: number) {
+  const signal = useScreenSignal()
+  const state = reactive(freshPaging())
+
+  async function ask(): Promise<void> {
+    if (state.loading) return
+    const page = state.page
+    state.loading = true
+    try {
+      const answer = await api.listArticles(page, classOfType(type), { signal })
+      takePage(state, page, answer.items, answer.total)
+    } catch (e) {
+      // The list keeps what it had; the page can be asked for again.
+      logFailure(e)
+      state.loading = false
+    }
+  }
+
+  const more = (): void => {
+    if (state.more) void ask()
+  }
+  const open = (a: NewsRecord): void => go(`/new-detail/${a.Id}`)
+
+  onMounted(() => void ask())
+  return { state, more, open }
+}

@@ -1,0 +1,268 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { addWorkOrder, woCategories, workOrderInfo, workOrders } from '@contract/workOrder'
+import { fakeApi } from '@/test/fakeApi'
+
+const api = fakeApi()
+
+let toastGate: Promise<void> = Promise.resolve()
+vi.mock('@/app/notice', () => ({ toast: vi.fn(() => toastGate) }))
+vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'my-work' }))
+const routeParams: Record<string, string> = { id: '7' }
+vi.mock('vue-router', () => ({ useRoute: () => ({ params: routeParams }) }))
+
+import { back, go } from '@/app/nav'
+import { toast } from '@/app/notice'
+import MyWork from '../MyWork.vue'
+import AddWork from '../AddWork.vue'
+import WorkDetail from '../WorkDetail.vue'
+
+enableAutoUnmount(afterEach)
+
+beforeEach(() => {
+  toastGate = Promise.resolve()
+  routeParams.id = '7'
+})
+
+const item = (Id: number, OrderTitle = `工单${Id}`) => ({ Id, OrderTitle, ClassNameA: '维修问题', ClassNameB: '不制冷', OrderNo: `2024060100${Id}` })
+
+// --- the list ---
+
+async function myWork() {
+  const w = mount(MyWork)
+  await flushPromises()
+  return w
+}
+const tabs = (w: VueWrapper) => w.findAll('.van-tab')
+/** The panel on show (the others are hidden, or not drawn before their first visit). */
+const shownPanel = (w: VueWrapper) => w.findAll('.van-tab__panel').filter((p) => !(p.attributes('style') ?? '').includes('display: none'))[0]
+const rowsOf = (w: VueWrapper) => shownPanel(w).findAll('[data-testid="work-item"]')
+
+describe('work-order list', () => {
+  it('asks for the first tab on entry and shows its rows', async () => {
+    api.answer(workOrders, (p: Record<string, string>) => ({ result: { Items: p.Status === '0' ? [item(7, '客户冰箱不制冷')] : [] } }))
+    const w = await myWork()
+    expect(api.sent(workOrders)).toEqual([{ Status: '0' }])
+    expect(tabs(w).map((t) => t.text())).toEqual(['待我处理', '我创建的', '全部'])
+    const row = rowsOf(w)[0]
+    expect(row.find('.work__title').text()).toBe('客户冰箱不制冷')
+    expect(row.find('.work__class').text()).toBe('维修问题 - 不制冷')
+    expect(row.find('.work__no').text()).toBe('NO20240601007')
+    await row.trigger('click')
+    expect(go).toHaveBeenCalledWith('/work-detail/7')
+  })
+
+  it('every tap of a tab header asks again; the later answer replaces the rows', async () => {
+    let n = 0
+    api.answer(workOrders, (p: Record<string, string>) => ({ result: { Items: p.Status === '1' ? [item(++n)] : [] } }))
+    const w = await myWork()
+    await tabs(w)[1].trigger('click')
+    await flushPromises()
+    await tabs(w)[1].trigger('click')
+    await flushPromises()
+    expect(api.sent(workOrders)).toEqual([{ Status: '0' }, { Status: '1' }, { Status: '1' }])
+    expect(rowsOf(w).map((r) => r.find('.work__title').text())).toEqual(['工单2'])
+  })
+
+  it('an answer overtaken by a later request of its tab is dropped', async () => {
+    api.answer(workOrders, { result: { Items: [] } })
+    const w = await myWork()
+    const releaseFirst = api.hold(workOrders)
+    await tabs(w)[2].trigger('click')
+    api.answer(workOrders, { result: { Items: [item(2, '新')] } })
+    await tabs(w)[2].trigger('click')
+    await flushPromises()
+    releaseFirst({ result: { Items: [item(1, '旧')] } })
+    await flushPromises()
+    expect(rowsOf(w).map((r) => r.find('.work__title').text())).toEqual(['新'])
+  })
+
+  it('a failed request keeps the tab’s rows; an empty tab says "暂无数据"', async () => {
+    api.answer(workOrders, { result: { Items: [item(1)] } })
+    const w = await myWork()
+    api.fail(workOrders, 500, '系统繁忙')
+    await tabs(w)[0].trigger('click')
+    await flushPromises()
+    expect(rowsOf(w)).toHaveLength(1)
+    api.answer(workOrders, { result: { Items: [] } })
+    await tabs(w)[1].trigger('click')
+    await flushPromises()
+    expect(shownPanel(w).text()).toContain('暂无数据')
+  })
+})
+
+// --- the form ---
+
+const tree = [
+  { Id: 1, ClassName: '安装问题', NodeList: [{ Id: 11, ClassName: '预约安装', PId: 1 }, { Id: 12, ClassName: '安装收费', PId: 1 }] },
+  { Id: 2, ClassName: '维修问题', NodeList: [{ Id: 21, ClassName: '不制冷', PId: 2 }] },
+  { Id: 5, ClassName: '投诉', NodeList: [] },
+]
+
+async function form(t: unknown = tree) {
+  api.answer(woCategories, { result: t })
+  const w = mount(AddWork)
+  await flushPromises()
+  return w
+}
+const field = (w: VueWrapper, id: string) => w.find(`[data-testid="${id}"] input, [data-testid="${id}"] textarea`)
+const categoryPicker = (w: VueWrapper) => w.findAllComponents({ name: 'van-picker' }).find((p) => p.props('title') === '选择类别')!
+const flagPicker = (w: VueWrapper) => w.findAllComponents({ name: 'van-picker' }).find((p) => p.props('title') === '')!
+
+async function file(w: VueWrapper) {
+  await w.find('[data-testid="work-submit"]').trigger('click')
+  await flushPromises()
+}
+
+describe('work-order form', () => {
+  it('starts with the first category and its first subcategory, and files it untouched; no flag sends no OrderFlag', async () => {
+    const w = await form()
+    expect((field(w, 'work-category').element as HTMLInputElement).value).toBe('安装问题 / 预约安装')
+    expect(field(w, 'work-flag').attributes('placeholder')).toBe('请选择标记')
+    await field(w, 'work-title').setValue('预约安装')
+    await field(w, 'work-content').setValue('周末上门')
+    await file(w)
+    expect(api.log.filter((c) => c.path === '/Wo/WoAdd').map((c) => [c.params, c.order])).toEqual([
+      [{ ClassIdB: '11', OrderTitle: '预约安装', OrderContent: '周末上门' }, ['ClassIdB', 'OrderTitle', 'OrderContent']],
+    ])
+  })
+
+  it('shows "请选择主类别与子类别" until the tree has come', async () => {
+    const release = api.hold(woCategories)
+    const w = mount(AddWork)
+    await flushPromises()
+    expect((field(w, 'work-category').element as HTMLInputElement).value).toBe('')
+    expect(field(w, 'work-category').attributes('placeholder')).toBe('请选择主类别与子类别')
+    release({ result: tree })
+    await flushPromises()
+    expect((field(w, 'work-category').element as HTMLInputElement).value).toBe('安装问题 / 预约安装')
+  })
+
+  it('turning the wheels changes what is filed, without a confirmation', async () => {
+    const w = await form()
+    await field(w, 'work-category').trigger('click')
+    await flushPromises()
+    categoryPicker(w).vm.$emit('change', { selectedValues: [2, 21], columnIndex: 0 })
+    categoryPicker(w).vm.$emit('cancel', { selectedValues: [2, 21] })
+    await flushPromises()
+    expect((field(w, 'work-category').element as HTMLInputElement).value).toBe('维修问题 / 不制冷')
+    await file(w)
+    expect(api.sent(addWorkOrder)[0].ClassIdB).toBe('21')
+  })
+
+  it('a first category without subcategories files no subcategory', async () => {
+    const w = await form([tree[2], tree[0]])
+    expect((field(w, 'work-category').element as HTMLInputElement).value).toBe('投诉')
+    await file(w)
+    expect(api.sent(addWorkOrder)).toEqual([{}])
+  })
+
+  it('the flag is taken on confirmation only', async () => {
+    const w = await form()
+    await field(w, 'work-flag').trigger('click')
+    await flushPromises()
+    flagPicker(w).vm.$emit('change', { selectedValues: [2], columnIndex: 0 })
+    await flushPromises()
+    expect((field(w, 'work-flag').element as HTMLInputElement).value).toBe('')
+    flagPicker(w).vm.$emit('confirm', { selectedValues: [3] })
+    await flushPromises()
+    expect((field(w, 'work-flag').element as HTMLInputElement).value).toBe('黄')
+    await file(w)
+    expect(api.sent(addWorkOrder)[0]).toEqual({ ClassIdB: '11', OrderFlag: '3' })
+  })
+
+  it('a double tap files once; "创建成功" then one step back', async () => {
+    const w = await form()
+    const release = api.hold(addWorkOrder)
+    await w.find('[data-testid="work-submit"]').trigger('click')
+    await w.find('[data-testid="work-submit"]').trigger('click')
+    release()
+    await flushPromises()
+    expect(api.sent(addWorkOrder)).toHaveLength(1)
+    expect(toast).toHaveBeenCalledWith('创建成功', 2000)
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused filing keeps the form and stays', async () => {
+    const w = await form()
+    await field(w, 'work-title').setValue('标题')
+    api.fail(addWorkOrder, 400, '请填写工单内容')
+    await file(w)
+    expect(back).not.toHaveBeenCalled()
+    expect((field(w, 'work-title').element as HTMLInputElement).value).toBe('标题')
+  })
+
+  it('leaving while "创建成功" shows does not go back from the next screen', async () => {
+    let close: () => void = () => undefined
+    toastGate = new Promise<void>((r) => (close = r))
+    const w = await form()
+    await file(w)
+    w.unmount()
+    close()
+    await flushPromises()
+    expect(back).not.toHaveBeenCalled()
+  })
+})
+
+// --- the detail ---
+
+const detail = (over: Record<string, unknown> = {}) => ({
+  OrderTitle: '客户冰箱不制冷',
+  OrderStatus: 1,
+  OrderStatusName: '处理中',
+  ClassNameA: '维修问题',
+  ClassNameB: '不制冷',
+  OrderNo: '202406010007',
+  OrderFlag: 1,
+  CreateUserName: '陈晓东',
+  CreateTime: '2024-06-01 10:00:00',
+  OrderContent: '冷藏室不制冷',
+  LogList: [
+    { Content: '提交工单', UserName: '陈晓东', CreateTime: '2024-06-01 10:00:00' },
+    { Content: '已转交分享人李明跟进。', UserName: '客服中心', CreateTime: '2024-06-01 10:30:00' },
+  ],
+  ...over,
+})
+
+async function workDetail() {
+  const w = mount(WorkDetail)
+  await flushPromises()
+  return w
+}
+
+describe('work-order detail', () => {
+  it('asks for the route’s work order and shows its summary, content, history and steps', async () => {
+    api.answer(workOrderInfo, { result: detail() })
+    const w = await workDetail()
+    expect(api.sent(workOrderInfo)).toEqual([{ OrderId: '7' }])
+    const summary = w.find('[data-testid="work-summary"]').text()
+    expect(summary).toContain('客户冰箱不制冷')
+    expect(w.find('[data-testid="work-detail-status"]').text()).toBe('处理中')
+    expect(summary).toContain('类别：维修问题/不制冷 NO202406010007')
+    expect(summary).toContain('创建人：陈晓东')
+    expect(w.find('[data-testid="work-detail-time"]').text()).toBe('创建时间：2024-06-01 10:00:00')
+    expect(w.find('[data-testid="work-detail-content"]').text()).toBe('冷藏室不制冷')
+    await w.findAll('.van-tab')[1].trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="work-detail-log"]').text()).toContain('已转交分享人李明跟进。')
+    await w.findAll('.van-tab')[2].trigger('click')
+    await flushPromises()
+    const steps = w.find('[data-testid="work-detail-flow"]').findAll('.van-step')
+    expect(steps.map((s) => s.classes().includes('van-step--process'))).toEqual([false, true, false])
+  })
+
+  it('a detail without time or content shows "暂缺" and "无"', async () => {
+    api.answer(workOrderInfo, { result: detail({ CreateTime: undefined, OrderContent: '', LogList: [] }) })
+    const w = await workDetail()
+    expect(w.find('[data-testid="work-detail-time"]').text()).toBe('创建时间：暂缺')
+    expect(w.find('[data-testid="work-detail-content"]').text()).toBe('无')
+  })
+
+  it('a failed request keeps the empty values', async () => {
+    api.fail(workOrderInfo, 500, '该工单不存在')
+    const w = await workDetail()
+    expect(w.find('[data-testid="work-detail-time"]').text()).toBe('创建时间：暂缺')
+    expect(w.find('[data-testid="work-detail-content"]').text()).toBe('无')
+    expect(w.find('[data-testid="work-detail-loading"]').exists()).toBe(false)
+  })
+})
