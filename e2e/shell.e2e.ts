@@ -19,7 +19,7 @@ test.describe('navigation shell', () => {
     await page.screenshot({ path: testInfo.outputPath('shell-home.png') })
   })
 
-  test('every route has its title; unbuilt and unknown routes show a way home', async ({ page }, testInfo) => {
+  test('every route has its title; unknown routes show a way home', async ({ page }, testInfo) => {
     await openApp(page, '/')
     await expect(page.getByTestId('tabbar')).toBeVisible()
     const cases: Array<[string, string]> = [
@@ -34,11 +34,10 @@ test.describe('navigation shell', () => {
       await page.evaluate((r) => (window.location.hash = r), route)
       await expect(page).toHaveTitle(title)
     }
-    await page.evaluate(() => (window.location.hash = '/add-contacts'))
-    await expect(page.getByText('该功能即将开放')).toBeVisible()
-    await expect(page.getByTestId('tabbar')).toBeHidden()
+    // Every route of the table has its screen now; an unknown one shows the way home.
     await page.evaluate(() => (window.location.hash = '/no-such-place'))
     await expect(page.getByRole('heading', { name: '页面不存在' })).toBeVisible()
+    await expect(page.getByTestId('tabbar')).toBeHidden()
     await page.screenshot({ path: testInfo.outputPath('shell-not-found.png') })
     await page.getByTestId('go-home').click()
     await expect(page).toHaveURL(/#\/$/)
