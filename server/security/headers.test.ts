@@ -103,6 +103,7 @@ describe('the policy made from the configuration', () => {
     caseApi: 'https://case.kavrin.test/api',
     freightUrl: 'https://freight.kavrin.test/book.html',
     vrBase: 'https://vr.kavrin.test',
+    vrHosts: [] as string[],
     updateUrl: 'https://m.kavrin.test/update.json',
     logoUrl: './logo.jpg',
   }
@@ -113,6 +114,18 @@ describe('the policy made from the configuration', () => {
     expect(d['connect-src']).toEqual(["'self'", 'https://api.kavrin.test', 'https://img.kavrin.test', 'https://case.kavrin.test', 'https://m.kavrin.test'])
     expect(d['frame-src']).toEqual(["'self'", 'https://chat.kavrin.test', 'https://vr.kavrin.test', 'https://freight.kavrin.test'])
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://img.kavrin.test', 'https://api.kavrin.test', 'https://m.kavrin.test'])
+  })
+
+  it('frames VR scenes from the hosts of the allow-list, and nothing that is not a host', () => {
+    const d = clientDirectives({ ...addresses, vrHosts: ['scenes.example.com', 'https://vr2.example.com:8443', "x; script-src 'unsafe-inline'", 'javascript:alert(1)'] }, true)
+    expect(d['frame-src']).toEqual([
+      "'self'",
+      'https://chat.kavrin.test',
+      'https://vr.kavrin.test',
+      'https://freight.kavrin.test',
+      'https://scenes.example.com',
+      'https://vr2.example.com:8443',
+    ])
   })
 
   it.each([

@@ -13,6 +13,8 @@ export interface ClientAddresses {
   caseApi: string
   freightUrl: string
   vrBase: string
+  /** Hosts (or whole origins) whose VR scene pages the client may frame. */
+  vrHosts: string[]
   updateUrl: string
   logoUrl: string
 }
@@ -43,6 +45,13 @@ function scriptSource(address: string, base: string): string {
 
 const sources = (...list: string[]): string[] => [...new Set(list.filter(Boolean))]
 
+/** A VR host of the settings as a frame source: a bare host means its https origin. */
+function vrHostSource(entry: string): string {
+  const e = entry.trim()
+  if (/^https?:\/\//i.test(e)) return originOfAddress(e, '')
+  return /^[a-z0-9.-]+(:\d+)?$/i.test(e) ? `https://${e.toLowerCase()}` : ''
+}
+
 /**
  * The client page's policy: scripts only from the client's own files (and the WeChat
  * bridge script when the configuration names one); styles also inline, as the kit sets
@@ -60,7 +69,7 @@ export function clientDirectives(a: ClientAddresses, https: boolean): Directives
     'img-src': sources("'self'", 'data:', 'blob:', ...o(a.imgUrl, a.api, a.logoUrl)),
     'font-src': ["'self'", 'data:'],
     'connect-src': sources("'self'", ...o(a.api, a.imgUrl, a.caseApi, a.updateUrl)),
-    'frame-src': sources("'self'", ...o(a.chatBase, a.vrBase, a.freightUrl)),
+    'frame-src': sources("'self'", ...o(a.chatBase, a.vrBase, a.freightUrl), ...a.vrHosts.map(vrHostSource)),
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

@@ -54,6 +54,7 @@ export function clientAddresses(origin: string, o: Pick<SiteOptions, 'appKey' | 
     caseApi: c.caseApi,
     freightUrl: c.freightUrl,
     vrBase: c.vrBase,
+    vrHosts: c.vrHosts,
     updateUrl: c.updateUrl,
     logoUrl: c.logoUrl,
   }
