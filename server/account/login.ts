@@ -6,7 +6,7 @@ import { handle } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { sameText } from '../core/crypto'
 import { badRequest, businessFailure } from '../core/envelope'
-import { MOBILE_RE } from '../core/params'
+import { MOBILE_RE } from '../core/mobile'
 import { SMS_KINDS, checkCode, sendCode, useCode } from './codes'
 import { checkMobile, loginRecord, sharerProfile, userById, userByMobile } from './users'
 

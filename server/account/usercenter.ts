@@ -174,7 +174,7 @@ function profile(ctx: ApiContext) {
 }
 
 /** Saves the profile; a member left out keeps its value. Mobile and password are not changed here. */
-function edit({ db, params, now, requireUser }: ApiContext, p: ReadOf<typeof c.editProfile.params>) {
+function edit({ db, has, now, requireUser }: ApiContext, p: ReadOf<typeof c.editProfile.params>) {
   const u = requireUser()
   if (p.UserNameType !== 1) throw badRequest('修改类型不正确')
   const changes: Record<string, string | number> = {}
@@ -184,7 +184,7 @@ function edit({ db, params, now, requireUser }: ApiContext, p: ReadOf<typeof c.e
     changes.avatar = `${HEAD_FOLDER}${p.UserAvatar}`
   }
   // 0 is a gender ("隐私"): only a gender that was sent changes it.
-  if (params.has('UserGender')) changes.gender = p.UserGender
+  if (has('UserGender')) changes.gender = p.UserGender
   if (p.UserBirthday !== '') {
     if (!isBirthday(p.UserBirthday, now)) throw badRequest('生日格式不正确')
     changes.birthday = p.UserBirthday
@@ -201,8 +201,8 @@ function edit({ db, params, now, requireUser }: ApiContext, p: ReadOf<typeof c.e
  * Sent without the common parameters: `token` and `picName` (register the uploaded picture),
  * `token` alone (the user's own QR code) or `UserId` (a sharer's QR code).
  */
-function qrCode({ db, params, now, imgBase }: ApiContext, p: ReadOf<typeof c.qrCode.params>) {
-  if (params.has('UserId')) {
+function qrCode({ db, has, now, imgBase }: ApiContext, p: ReadOf<typeof c.qrCode.params>) {
+  if (has('UserId')) {
     if (p.UserId < 1) throw badRequest('用户编号超出范围')
     const owner = userById(db, p.UserId)
     if (!owner) throw new ApiError(404, '用户不存在')

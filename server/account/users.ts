@@ -1,7 +1,7 @@
 import type { LoginRecord, SharerProfile } from '@contract/login'
 import type { UserRow } from '../core/auth'
 import { badRequest } from '../core/envelope'
-import { MOBILE_RE } from '../core/params'
+import { MOBILE_RE } from '../core/mobile'
 import type { DB } from '../db/store'
 import { WX_APP_ID } from '../db/seed'
 

@@ -4,7 +4,6 @@ import { ApiError, failure, ok } from '../core/envelope'
 import type { LogLine } from '../core/log'
 import { originOf } from '../core/origin'
 import type { OriginPolicy } from '../core/origin'
-import { Params } from '../core/params'
 import { parseQuery } from '@contract/wire'
 import type { DB } from '../db/store'
 import { designCaseHandlers, type CaseHandler } from './designCases'
@@ -26,7 +25,7 @@ export function mountCaseService(app: FastifyInstance, db: DB, origin: OriginPol
     if (!handler) env = failure(404, '接口不存在')
     else {
       try {
-        env = ok(handler(new Params(parseQuery(q < 0 ? '' : url.slice(q + 1))), db, originOf(req, origin)))
+        env = ok(handler(parseQuery(q < 0 ? '' : url.slice(q + 1)), db, originOf(req, origin)))
       } catch (err) {
         if (!(err instanceof ApiError)) throw err
         env = failure(err.status, err.message)

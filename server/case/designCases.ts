@@ -4,14 +4,13 @@
  * parsers. The service's dispatcher (`case.ts`) finds them by path.
  */
 import { ParamError, readFields } from '@contract/core'
-import type { DataOf, Endpoint, Fields, ReadOf } from '@contract/core'
+import type { DataOf, Endpoint, Fields, ReadOf, WireRecord } from '@contract/core'
 import * as c from '@contract/designCase'
 import { normalisePath } from '../core/api'
 import { badRequest } from '../core/envelope'
-import type { Params } from '../core/params'
 import type { DB } from '../db/store'
 
-export type CaseHandler = (p: Params, db: DB, origin: string) => unknown
+export type CaseHandler = (values: WireRecord, db: DB, origin: string) => unknown
 
 /** What the styles are called when a class belongs to no group. */
 export const DEFAULT_CLASS_GROUP = '风格'
@@ -22,10 +21,10 @@ function caseHandle<F extends Fields, D>(
 ): [string, CaseHandler] {
   return [
     normalisePath(ep.path),
-    (params, db, origin) => {
+    (values, db, origin) => {
       let p: ReadOf<F>
       try {
-        p = readFields(ep.params, params.values)
+        p = readFields(ep.params, values)
       } catch (e) {
         if (e instanceof ParamError) throw badRequest(e.message)
         throw e

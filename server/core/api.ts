@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ParamError, readFields } from '@contract/core'
-import type { Endpoint as Contract, Fields, ReadOf } from '@contract/core'
+import type { Endpoint as Contract, Fields, ReadOf, WireRecord } from '@contract/core'
 import { requireUserRow, tempUserExists, userByToken } from './auth'
 import type { UserRow } from './auth'
 import { ApiError, failure, isRequestFault, ok } from './envelope'
@@ -12,7 +12,6 @@ import type { DispatchGuard } from './guard'
 import type { LogLine } from './log'
 import { originOf } from './origin'
 import type { OriginPolicy } from './origin'
-import { Params } from './params'
 import { parseQuery } from '@contract/wire'
 import type { QRecord } from '@contract/wire'
 import type { DB } from '../db/store'
@@ -22,7 +21,10 @@ export type Method = 'GET' | 'POST'
 /** What a handler sees of the request and the system. */
 export interface ApiContext {
   db: DB
-  params: Params
+  /** The request's parameters as they arrived (query, and the form body of a POST). */
+  values: WireRecord
+  /** True when the parameter came with a value other than empty text. */
+  has(name: string): boolean
   method: Method
   /** Clock in ms. */
   now: number
@@ -64,8 +66,6 @@ type Answer<D> = D | Redirect | Promise<D | Redirect>
 /** A handler of one contract endpoint, as the dispatcher holds it. */
 export interface Endpoint extends HandlerOptions {
   contract: Contract
-  /** Declared by hand, not yet from the contract. */
-  legacy?: boolean
   handler(ctx: ApiContext): unknown
 }
 
@@ -82,7 +82,7 @@ export function handle<F extends Fields, D>(
   return {
     ...options,
     contract: contract as unknown as Contract,
-    handler: (ctx) => run(ctx, readFields(contract.params, ctx.params.values)),
+    handler: (ctx) => run(ctx, readFields(contract.params, ctx.values)),
   }
 }
 
@@ -104,26 +104,6 @@ export interface ApiSettings {
 }
 
 const NOT_JSON_BODY = '<html><head><title>Service Unavailable</title></head><body>upstream error</body></html>'
-
-/** An endpoint declared before the contract existed (path and methods by hand). */
-export interface LegacyEndpoint extends HandlerOptions {
-  path: string
-  methods?: Method[]
-  handler(ctx: ApiContext): unknown
-}
-
-/** Wraps hand-declared endpoints; the contract drift test lists them until they move to the contract. */
-export function legacy(...endpoints: LegacyEndpoint[]): Endpoint[] {
-  return endpoints.flatMap((ep) =>
-    (ep.methods ?? ['GET']).map((method) => ({
-      login: ep.login,
-      appKey: ep.appKey,
-      legacy: true,
-      contract: { method, path: ep.path, via: 'client', params: {}, data: undefined } as unknown as Contract,
-      handler: ep.handler,
-    })),
-  )
-}
 
 export class ApiRegistry {
   private readonly byRoute = new Map<string, Endpoint>()
@@ -224,8 +204,7 @@ export function mountApi(app: FastifyInstance, registry: ApiRegistry, s: ApiSett
       try {
         const values = parseQuery(query)
         if (method === 'POST') Object.assign(values, bodyValues(req))
-        const params = new Params(values)
-        if (method === 'GET' && endpoint.appKey !== false && params.str('AppKey') !== s.appKey) {
+        if (method === 'GET' && endpoint.appKey !== false && (typeof values.AppKey === 'string' ? values.AppKey.trim() : '') !== s.appKey) {
           return finish(failure(401, '应用密钥无效'))
         }
         for (const guard of s.guards ?? []) {
@@ -246,7 +225,11 @@ export function mountApi(app: FastifyInstance, registry: ApiRegistry, s: ApiSett
         let user: UserRow | null | undefined
         const ctx: ApiContext = {
           db: s.db,
-          params,
+          values,
+          has: (name) => {
+            const v = values[name]
+            return v !== undefined && v !== ''
+          },
           method,
           now,
           origin,

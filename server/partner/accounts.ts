@@ -9,7 +9,7 @@ import type { ReadOf } from '@contract/core'
 import { handle } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { badRequest, businessFailure } from '../core/envelope'
-import { MOBILE_RE } from '../core/params'
+import { MOBILE_RE } from '../core/mobile'
 
 export const BANK_CARD = 1
 export const ALIPAY = 2

@@ -8,7 +8,7 @@ import type { CustomerRecord } from '@contract/customer'
 import { handle } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { ApiError, badRequest } from '../core/envelope'
-import { MOBILE_RE } from '../core/params'
+import { MOBILE_RE } from '../core/mobile'
 import type { DB } from '../db/store'
 
 /** Where contact avatars are uploaded. */
