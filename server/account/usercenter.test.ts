@@ -97,13 +97,30 @@ describe('/UserCenter/Index', () => {
   it('sums only credited rebates into the reward total', async () => {
     const token = await loginToken(CENTRE_DEMO_USER.mobile)
     expect((await centre(token)).result.CachBackAmount).toBe(0)
-    const order = db().prepare('SELECT id FROM orders WHERE user_id = ? LIMIT 1').get(DEMO_USER.id) as { id: number }
+    const orderIn = (state: number) =>
+      (db().prepare('SELECT id FROM orders WHERE state = ? ORDER BY id LIMIT 1').get(state) as { id: number }).id
     const ins = db().prepare(`INSERT INTO rebates (cashback_no, order_id, earner_id, child_id, order_cents, amount_cents, percent, state, created_at)
       VALUES (?, ?, ?, ?, 100000, ?, 8, ?, 0)`)
-    ins.run('CBT1', order.id, CENTRE_DEMO_USER.id, DEMO_USER.id, 12345, 1)
-    ins.run('CBT2', order.id + 1, CENTRE_DEMO_USER.id, DEMO_USER.id, 50000, 0)
-    ins.run('CBT3', order.id + 2, CENTRE_DEMO_USER.id, DEMO_USER.id, 70000, 2)
+    // Settled; earned on an order not yet received; and one whose order was cancelled.
+    ins.run('CBT1', orderIn(4), CENTRE_DEMO_USER.id, DEMO_USER.id, 12345, 1)
+    ins.run('CBT2', orderIn(2), CENTRE_DEMO_USER.id, DEMO_USER.id, 50000, 0)
+    ins.run('CBT3', orderIn(0), CENTRE_DEMO_USER.id, DEMO_USER.id, 70000, 2)
     expect((await centre(token)).result.CachBackAmount).toBe(123.45)
+    // The rebate account names the same accumulated reward.
+    const wallet = await s.get('/Withdraw/Withdraw_Amount', { AmountType: '1' }, { token })
+    expect(Number((wallet.Data as { amount: { CachBackAmount: string } }).amount.CachBackAmount)).toBe(123.45)
+  })
+
+  it('counts a rebate whose order has been received since as the user\'s, like the rebate account', async () => {
+    const token = await loginToken(CENTRE_DEMO_USER.mobile)
+    const order = (db().prepare('SELECT id FROM orders WHERE state = 3 ORDER BY id LIMIT 1').get() as { id: number }).id
+    db()
+      .prepare(`INSERT INTO rebates (cashback_no, order_id, earner_id, child_id, order_cents, amount_cents, percent, state, created_at)
+        VALUES ('CBT4', ?, ?, ?, 100000, 8000, 8, 0, 0)`)
+      .run(order, CENTRE_DEMO_USER.id, DEMO_USER.id)
+    expect((await centre(token)).result.CachBackAmount).toBe(0)
+    db().prepare('UPDATE orders SET state = 4, received_at = ? WHERE id = ?').run(s.clock.now, order)
+    expect((await centre(token)).result.CachBackAmount).toBe(80)
   })
 })
 

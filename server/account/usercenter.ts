@@ -4,6 +4,7 @@ import type { CentreAnswer, ProfileRecord } from '@contract/user'
 import type { ReadOf } from '@contract/core'
 import type { UserRow } from '../core/auth'
 import { userByToken } from '../core/auth'
+import { rebateSums, settleRebates } from '../partner/balance'
 import { handle } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { ApiError, badRequest, businessFailure, notLoggedIn } from '../core/envelope'
@@ -83,12 +84,6 @@ function sharerSalesCents(db: DB, userId: number): number {
   return row.c
 }
 
-/** Rebates credited to the user (pending and cancelled ones are not yet, or never, his). */
-function creditedRebateCents(db: DB, userId: number): number {
-  const row = db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS c FROM rebates WHERE earner_id = ? AND state = 1').get(userId) as { c: number }
-  return row.c
-}
-
 function orderCounts(db: DB, userId: number): { OrderPay: number; OrderPending: number; OrderReceived: number } {
   const rows = db
     .prepare('SELECT state, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted = 0 AND state IN (1, 2, 3) GROUP BY state')
@@ -107,7 +102,8 @@ export function displayName(u: UserRow): string {
  * record, `AgentGradeId`); every user also has a member grade earned by his own
  * purchases (`GreadId`). The grade answered is the one the centre shows.
  */
-export function centreAnswer(db: DB, u: UserRow, imgBase: string): CentreAnswer {
+export function centreAnswer(db: DB, u: UserRow, imgBase: string, now: number): CentreAnswer {
+  settleRebates(db, now)
   const sharer = u.user_type === 1
   const ownCents = ownPaidCents(db, u.id)
   const memberGrade = gradeForSales(db, ownCents)
@@ -123,7 +119,8 @@ export function centreAnswer(db: DB, u: UserRow, imgBase: string): CentreAnswer 
       UserAvatar: pictureUrl(imgBase, u.avatar),
       JoinCode: sharer ? (u.join_code ?? '') : '',
       SalesAmount: yuan(salesCents),
-      CachBackAmount: yuan(creditedRebateCents(db, u.id)),
+      // The same settled total as the rebate account's accumulated reward.
+      CachBackAmount: yuan(rebateSums(db, u.id).settled),
       AgentGradeId: agentGrade?.id ?? 0,
       GreadId: memberGrade?.id ?? 0,
       QRCode: pictureUrl(imgBase, u.qrcode_img),
@@ -166,7 +163,7 @@ function qrAnswer(u: UserRow, imgBase: string) {
 }
 
 function centre(ctx: ApiContext) {
-  return centreAnswer(ctx.db, ctx.requireUser(), ctx.imgBase)
+  return centreAnswer(ctx.db, ctx.requireUser(), ctx.imgBase, ctx.now)
 }
 
 function profile(ctx: ApiContext) {
