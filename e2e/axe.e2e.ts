@@ -283,6 +283,15 @@ const LAYERS: { name: string; route: string; open: (page: Page) => Promise<void>
     close: (page) => page.locator('.van-dialog__cancel').click(),
   },
   {
+    name: 'region picker',
+    route: '/address/0',
+    open: async (page) => {
+      await page.getByTestId('region-open').click()
+      await expect(page.getByTestId('region-popup')).toBeVisible()
+    },
+    close: (page) => page.locator('.van-picker__cancel').click(),
+  },
+  {
     name: 'toast',
     route: '/address/0',
     open: async (page) => {
@@ -296,7 +305,7 @@ const LAYERS: { name: string; route: string; open: (page: Page) => Promise<void>
 ]
 
 for (const mode of MODES.filter((m) => m.loggedIn)) {
-  test(`the share sheet, specification chooser, search overlay, confirm dialog and toast pass: ${mode.name}`, async ({ page }, testInfo) => {
+  test(`the share sheet, specification chooser, search overlay, confirm dialog, picker and toast pass: ${mode.name}`, async ({ page }, testInfo) => {
     test.setTimeout(120_000)
     const quiet = trackNetwork(page)
     await start(page, mode)

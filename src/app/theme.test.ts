@@ -1,17 +1,23 @@
-// @vitest-environment node
 /**
  * The frame's colour tokens keep their contrast (WCAG 2 ratios, AA: 4.5 for
  * text, 3 for icons and control rings), the kit's palette is the same
  * colours, and no style puts white text on the brand gold.
  */
-import { readFileSync, readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
-const src = fileURLToPath(new URL('..', import.meta.url))
-const theme = readFileSync(join(src, 'app/theme.css'), 'utf8')
-const rootBlock = theme.slice(theme.indexOf(':root:root {'), theme.indexOf('}', theme.indexOf(':root:root {')))
+const screens = import.meta.glob<string>(['/src/**/*.vue', '/src/platform/runtime/sim/ui.ts'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+})
+// The style sheet as written (a CSS import would hand over the test run's empty stand-in).
+const fs = (await import(/* @vite-ignore */ `node:${'fs'}`)) as { readFileSync(file: string, encoding: 'utf8'): string }
+const here = decodeURIComponent(new URL(import.meta.url).pathname)
+const theme = fs.readFileSync(here.replace(/[^/]+$/, 'theme.css'), 'utf8')
+const styles = { ...screens, '/src/app/theme.css': theme }
+
+const rootStart = theme.indexOf(':root:root {')
+const rootBlock = theme.slice(rootStart, theme.indexOf('}', rootStart))
 const tokens = new Map([...rootBlock.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]))
 
 /** A token's colour, following `var(--x)`; plain colours stand for themselves. */
@@ -101,25 +107,16 @@ describe("the kit's palette", () => {
   })
 })
 
-function files(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name)
-    if (statSync(p).isDirectory()) files(p, out)
-    else if (/\.(vue|css)$/.test(name) || p.endsWith(join('runtime', 'sim', 'ui.ts'))) out.push(p)
-  }
-  return out
-}
-
 it('no style puts white text on the brand gold', () => {
   const found: string[] = []
-  for (const file of files(src)) {
-    const text = readFileSync(file, 'utf8')
+  for (const [file, text] of Object.entries(styles)) {
     for (const m of text.matchAll(/([^{}]*)\{([^{}]*)\}/g)) {
       const body = m[2]
       const onGold = /background(-color)?:\s*(var\(--app-gold\)|#d1be9c)\s*[;}]?/i.test(body)
       const white = /(^|[;{\s])color:\s*(#fff\b|#ffffff\b|white\b)/i.test(body)
-      if (onGold && white) found.push(`${file.slice(src.length)}: ${m[1].trim()}`)
+      if (onGold && white) found.push(`${file}: ${m[1].trim()}`)
     }
   }
+  expect(Object.keys(styles).length).toBeGreaterThan(50)
   expect(found).toEqual([])
 })

@@ -23,6 +23,17 @@ export const vStepperNames: ObjectDirective<HTMLElement, string | undefined> = {
   updated: (el, binding) => nameStepper(el, binding.value),
 }
 
+function unlistColumns(el: HTMLElement): void {
+  for (const column of el.querySelectorAll('.van-picker-column__wrapper')) column.setAttribute('role', 'presentation')
+}
+
+/**
+ * `v-picker-columns` on a `van-picker`, `van-area` or `van-date-picker`: the
+ * kit draws each column as a list of buttons, which a list may not hold; the
+ * columns are plain groups of their buttons instead.
+ */
+export const vPickerColumns: ObjectDirective<HTMLElement> = { mounted: unlistColumns, updated: unlistColumns }
+
 function nameUploader(el: HTMLElement, label: string): void {
   el.querySelector('.van-uploader__input')?.setAttribute('aria-label', label)
 }
