@@ -157,7 +157,7 @@ async function settled(page: Page): Promise<void> {
           const view = document.querySelector('main.app-view')
           if (!view || !view.textContent?.trim()) return false
           const shown = (e: Element) => (e as HTMLElement).offsetParent !== null
-          if ([...view.querySelectorAll('.van-loading, .van-skeleton, [aria-busy="true"]')].some(shown)) return false
+          if (Array.from(view.querySelectorAll('.van-loading, .van-skeleton, [aria-busy="true"]')).some(shown)) return false
           return !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')
         }),
       { timeout: 8000 },
