@@ -12,12 +12,13 @@ import { seriousViolations } from './support/axe'
  * Every route of the route table, logged out and logged in as the demo sharer,
  * in a plain browser and in the simulated runtime: once the route has loaded,
  * the accessibility rules find nothing serious or critical. The main layers
- * (share sheet, specification chooser, search overlay, confirm dialog, toast)
- * are opened once and checked too. Nothing is changed in the demo data.
+ * (share sheet, specification chooser, search overlay, confirm dialog, region
+ * picker, toast) are opened once and checked too. Nothing is changed in the
+ * demo data. AXE_SHOTS=<folder> keeps a picture of every check.
  */
 
 const APP_KEY = 'KavrinDemoAppKey'
-/** Set to a folder to keep a picture of every route. */
+/** A folder to keep a picture of every check in, when set. */
 const SHOTS = process.env.AXE_SHOTS
 
 /** The paths of the route table, in its order. */
