@@ -70,6 +70,8 @@ const SAMPLES: Record<string, (ids: DemoIds) => Visit[]> = {
   '/cProduct-detail/:pid/:id': () => [{ route: '/cProduct-detail/1/10001' }],
   '/get-coupon/:id': () => [{ route: '/get-coupon/KVNEW50' }],
   '/design/:type': () => [{ route: '/design/1' }],
+  '/designer/:id': () => [{ route: '/designer/1' }],
+  '/case-info/:n': () => [{ route: '/case-info/1' }],
   '/edit-ticket/:id': (d) => [{ route: '/edit-ticket/0' }, { route: `/edit-ticket/${d.invoice}` }],
   '/after-detail/:id/:type': (d) => [{ route: `/after-detail/${d.after}/1` }],
   '/create-order': () => [{ route: '/create-order', session: { productlist: 'buynow-1,301,1,0' } }],
