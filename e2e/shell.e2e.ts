@@ -26,7 +26,8 @@ test.describe('navigation shell', () => {
       ['/orders', '我的订单'],
       ['/partners', '分享人'],
       ['/partner-report', '分享人报表'],
-      ['/product-detail/12_0', ''],
+      // A route without a title of its own shows the brand title.
+      ['/product-detail/12_0', 'Kavrin分销系统合伙人端'],
       ['/vr-show', '细细观赏中O(∩_∩)O~~'],
       ['/login', '登录'],
     ]
@@ -56,7 +57,7 @@ test.describe('navigation shell', () => {
     await page.getByTestId('tab-mine').click()
     await expect(page).toHaveURL(/#\/user$/)
     await expect(bar).toHaveAttribute('data-bg', /d1be9c/i)
-    await expect(bar).toHaveAttribute('data-style', 'light')
+    await expect(bar).toHaveAttribute('data-style', 'dark')
   })
 
   test('the simulated runtime obtains a temporary user id, and the back key goes back', async ({ page }) => {

@@ -35,6 +35,12 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 let current: ToastWrapperInstance | null = null
 
+/** Handed to the toast's popup as an attribute (a status is read out politely as it appears). */
+const STATUS_ROLE = { role: 'status' } as object
+
+/** The dialog's name: the kit points `aria-labelledby` at its title text instead of an element, which names nothing. */
+const dialogName = (name: string) => ({ 'aria-labelledby': undefined, 'aria-label': name }) as object
+
 function show(options: { message: string; icon?: string; duration: number; forbidClick?: boolean; type?: 'text' | 'loading' }) {
   const ticket = {}
   lastTicket = ticket
@@ -47,6 +53,8 @@ function show(options: { message: string; icon?: string; duration: number; forbi
       duration: options.duration,
       forbidClick: options.forbidClick ?? false,
       className: options.icon ? 'app-notice' : undefined,
+      // A toast is a status message, read out as it appears, not a dialog (the kit's popup says dialog).
+      ...STATUS_ROLE,
     })
   })
 }
@@ -88,7 +96,7 @@ export function hideToast(): void {
 export async function confirmDialog(message: string, title = '提示'): Promise<boolean> {
   const kit = await loadDialog()
   try {
-    await kit.showConfirmDialog({ title, message, cancelButtonText: '取消', confirmButtonText: '确定' })
+    await kit.showConfirmDialog({ title, message, cancelButtonText: '取消', confirmButtonText: '确定', ...dialogName(title || message) })
     return true
   } catch {
     return false
@@ -98,5 +106,5 @@ export async function confirmDialog(message: string, title = '提示'): Promise<
 /** A modal notice with one "确定" button. */
 export async function alertDialog(message: string, title = '提示'): Promise<void> {
   const kit = await loadDialog()
-  await kit.showDialog({ title, message, confirmButtonText: '确定' })
+  await kit.showDialog({ title, message, confirmButtonText: '确定', ...dialogName(title || message) })
 }

@@ -100,7 +100,7 @@ export const TAB_BAR_PATHS = ['/', '/shopping-cart', '/list', '/user', '/source'
 /** Route texts (after "#/", before "?") that show the tab bar at start. */
 export const TAB_BAR_TEXTS = ['', 'shopping-cart', 'list', 'user', 'source']
 
-/** Paths whose status bar is the brand gold with light text. */
+/** Paths whose status bar is the brand gold (with dark text, as on every path). */
 export const GOLD_STATUS_PATHS = ['/', '/user', '/profit', '/wallet', '/partner-report']
 
 /** Paths that keep their scroll position on entry. */

@@ -6,9 +6,9 @@ describe('back-end HTML', () => {
   it.each([
     ['<p>ok<script>alert(1)</script></p>', '<p>ok</p>'],
     ['<img src="x.jpg" onerror="alert(1)">', '<img src="x.jpg">'],
-    ['<a href="javascript:alert(1)">x</a>', '<a rel="noopener noreferrer">x</a>'],
+    ['<a href="javascript:alert(1)">x</a>', '<a class="app-rich-link" rel="noopener noreferrer">x</a>'],
     ['<iframe src="https://evil"></iframe><b>b</b>', '<b>b</b>'],
-    ['<a href="https://x.example" target="_self">x</a>', '<a href="https://x.example" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['<a href="https://x.example" target="_self">x</a>', '<a href="https://x.example" target="_blank" class="app-rich-link" rel="noopener noreferrer">x</a>'],
   ])('%s', (html, clean) => expect(sanitizeHtml(html)).toBe(clean))
 
   it.each([

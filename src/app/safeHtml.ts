@@ -79,6 +79,8 @@ export function cleanStyle(style: string): string {
 
 /** The class that gives lists of back-end HTML their markers (theme.css). */
 export const RICH_LIST_CLASS = 'app-rich-list'
+/** The class that underlines links of back-end HTML, which stand in running text (theme.css). */
+export const RICH_LINK_CLASS = 'app-rich-link'
 
 let hooked = false
 
@@ -92,6 +94,7 @@ function hook(): void {
   })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A') {
+      node.setAttribute('class', RICH_LINK_CLASS)
       node.setAttribute('rel', 'noopener noreferrer')
       if (/^https?:/i.test(node.getAttribute('href') ?? '')) node.setAttribute('target', '_blank')
     }

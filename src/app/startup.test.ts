@@ -63,7 +63,7 @@ describe('bridge ready', () => {
     expect(rt.hideScrollIndicator).toHaveBeenCalled()
     expect(rt.onBackKey).toHaveBeenCalledTimes(1)
     expect(rt.setStatusBarBackground).toHaveBeenCalledWith('#D1BE9C')
-    expect(rt.setStatusBarStyle).toHaveBeenCalledWith('light')
+    expect(rt.setStatusBarStyle).toHaveBeenCalledWith('dark')
     expect(document.documentElement.classList.contains('scontent')).toBe(scontent)
     vi.advanceTimersByTime(199)
     expect(rt.closeSplashscreen).not.toHaveBeenCalled()

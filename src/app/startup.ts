@@ -30,7 +30,8 @@ export function keepAskingForTempId(ask: () => unknown = requestTempId): () => v
 export function compatibilityAdjustment(rt: PhoneRuntime): void {
   if (rt.osName() === 'iOS') document.documentElement.classList.add('scontent')
   rt.setStatusBarBackground('#D1BE9C')
-  rt.setStatusBarStyle('light')
+  // Dark text: light text on the brand gold would not be readable.
+  rt.setStatusBarStyle('dark')
   setTimeout(() => rt.closeSplashscreen(), 200)
 }
 

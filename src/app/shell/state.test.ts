@@ -124,22 +124,22 @@ describe('at start', () => {
 })
 
 describe('route change', () => {
-  it('to a product detail: title cleared, tab bar hidden, white status bar with dark text', () => {
+  it('to a product detail: the brand title (the route has none), tab bar hidden, white status bar with dark text', () => {
     runtime.current = { setStatusBarBackground: vi.fn(), setStatusBarStyle: vi.fn() }
     document.title = 'x'
     window.location.hash = '#/product-detail/3_0'
     shellOnRouteChange(route('/product-detail/3_0', '/product-detail/:pid'))
-    expect(document.title).toBe('')
+    expect(document.title).toBe('Kavrin分销系统合伙人端')
     expect(shell.tabBarHidden).toBe(true)
     expect(runtime.current.setStatusBarBackground).toHaveBeenCalledWith('#FFFFFF')
     expect(runtime.current.setStatusBarStyle).toHaveBeenCalledWith('dark')
   })
 
-  it.each(['/', '/user', '/profit', '/wallet', '/partner-report'])('%s has the gold status bar', (path) => {
+  it.each(['/', '/user', '/profit', '/wallet', '/partner-report'])('%s has the gold status bar with dark text', (path) => {
     runtime.current = { setStatusBarBackground: vi.fn(), setStatusBarStyle: vi.fn() }
     shellOnRouteChange(route(path))
     expect(runtime.current.setStatusBarBackground).toHaveBeenCalledWith('#D1BE9C')
-    expect(runtime.current.setStatusBarStyle).toHaveBeenCalledWith('light')
+    expect(runtime.current.setStatusBarStyle).toHaveBeenCalledWith('dark')
   })
 
   it.each([

@@ -12,7 +12,7 @@ import { onUserChange } from '../session'
 import { routeText } from '../nav'
 import { applyRouteScale } from '../scale'
 import { closeSlideUps } from '../panels'
-import { GOLD_STATUS_PATHS, TAB_BAR_PATHS, TAB_BAR_TEXTS, routeTable } from '../routes'
+import { APP_TITLE, GOLD_STATUS_PATHS, TAB_BAR_PATHS, TAB_BAR_TEXTS, routeTable } from '../routes'
 
 export const shell = reactive({
   /** Text after "#/" in the address, query included. */
@@ -87,7 +87,8 @@ export function titleOf(route: RouteLocationNormalized): string {
 
 /** On every route change, in this order. */
 export function shellOnRouteChange(to: RouteLocationNormalized): void {
-  document.title = titleOf(to)
+  // A route without a title of its own shows the brand title: a page without one cannot be told apart by assistive technology.
+  document.title = titleOf(to) || APP_TITLE
   applyRouteScale(to.path)
   if (TAB_BAR_PATHS.includes(to.path)) {
     shell.tabBarHidden = false
@@ -100,7 +101,8 @@ export function shellOnRouteChange(to: RouteLocationNormalized): void {
   if (rt) {
     const gold = GOLD_STATUS_PATHS.includes(to.path)
     rt.setStatusBarBackground(gold ? '#D1BE9C' : '#FFFFFF')
-    rt.setStatusBarStyle(gold ? 'light' : 'dark')
+    // Dark text on both: light text on the brand gold would not be readable.
+    rt.setStatusBarStyle('dark')
   }
   closeSlideUps()
 }

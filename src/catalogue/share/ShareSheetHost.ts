@@ -8,6 +8,7 @@ import { ShareSheet } from 'vant/es/share-sheet'
 import 'vant/es/share-sheet/style/index'
 import type { ShareContent, ShareOptions } from './index'
 import { onBackPressed } from '@/app/backKey'
+import { CLOSE_OVERLAY } from '@/app/ui/kitNames'
 import { layoutRows, runEntry, type ShareEntry } from './shareActions'
 
 let closeOpen: (() => void) | null = null
@@ -43,6 +44,8 @@ export function showShareSheet(content: ShareContent, options: ShareOptions = {}
           options: rows.map((row) => row.map((e) => ({ name: e.name, icon: e.icon, className: `share-entry-${e.kind}` }))),
           cancelText: '取消',
           closeOnPopstate: true,
+          overlayProps: CLOSE_OVERLAY,
+          'aria-label': '分享到',
           'onUpdate:show': (v: boolean) => {
             show.value = v
           },
@@ -64,5 +67,7 @@ export function showShareSheet(content: ShareContent, options: ShareOptions = {}
     })
     closeOpen = close
     app.mount(host)
+    // The entries' pictures stand beside their names.
+    for (const img of host.querySelectorAll('img')) img.alt = ''
   })
 }

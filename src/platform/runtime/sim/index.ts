@@ -278,6 +278,7 @@ export function createSimRuntime(options: SimOptions = {}): SimRuntime {
         'data-testid': 'sim-confirm',
         role: 'dialog',
         'aria-modal': 'true',
+        'aria-label': title || message,
       })
       const dialog = el('div', 'sim-dialog')
       if (title) dialog.append(el('div', 'sim-dialog-title', undefined, title))
@@ -305,6 +306,7 @@ export function createSimRuntime(options: SimOptions = {}): SimRuntime {
         'data-testid': 'sim-pay-sheet',
         'data-channel': channel.id,
         role: 'dialog',
+        'aria-label': channel.description,
       })
       const sheet = el('div', 'sim-sheet')
       sheet.append(el('div', 'sim-sheet-title', undefined, channel.description))
@@ -354,6 +356,7 @@ export function createSimRuntime(options: SimOptions = {}): SimRuntime {
         'data-testid': 'sim-share-sheet',
         'data-scene': message.scene ?? '',
         role: 'dialog',
+        'aria-label': '分享',
       })
       const sheet = el('div', 'sim-sheet')
       const scene = message.scene ? SCENE_NAMES[message.scene] ?? message.scene : '微信'
