@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import { localFonts } from './scripts/postcss-local-fonts'
+import { kitIconFont, kitPickerKey } from './scripts/kit-build'
 import { fileURLToPath, URL } from 'node:url'
 
 // Every length is written in root-font units (1rem = 50 CSS px at scale 1);
@@ -17,6 +18,8 @@ export default defineConfig({
       resolvers: [VantResolver({ importStyle: true })],
       dts: false,
     }),
+    kitIconFont(),
+    kitPickerKey(),
   ],
   resolve: {
     alias: {
@@ -49,24 +52,24 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
-        // The framework in one chunk, the kit's shared helpers in another and
-        // one chunk per kit component, so a screen pulls only what it uses
-        // (and the icon font only comes with the screens that show icons).
+        // The framework in one chunk, the frame that the first load fetches
+        // anyway in another (fewer files, one compression window), the kit's
+        // shared helpers in a third; every other module is placed by the
+        // screens that use it, so a screen pulls only what it needs. The
+        // kit's icon font is a file of its own (see kitIconFont).
         codeSplitting: {
           groups: [
             { name: 'vendor', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/, priority: 30 },
             {
-              name: 'kit-core',
-              test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|locale|lazyload|config-provider)|@vant[\\/](use|popperjs))[\\/]/,
-              priority: 20,
+              // The frame that every screen needs and the first load fetches anyway.
+              name: 'frame',
+              test: /src[\\/](app[\\/](http|stores|notice|nav|screen|session|safeLink|api|panels)\.ts|platform[\\/](settings|runtime[\\/]index)\.ts)$|contract[\\/](core|wire|cart)\.ts$|node_modules[\\/]valibot[\\/]|preload-helper|rolldown[\\/:]runtime/,
+              priority: 25,
             },
             {
-              name: (id: string) => {
-                const m = /node_modules[\\/]vant[\\/]es[\\/]([^/\\]+)[\\/]/.exec(id)
-                return m ? `kit-${m[1]}` : null
-              },
-              test: /node_modules[\\/]vant[\\/]es[\\/]/,
-              priority: 10,
+              name: 'kit-core',
+              test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|locale|config-provider|icon|badge|loading|style)|@vant[\\/](use|popperjs))[\\/]/,
+              priority: 20,
             },
           ],
         },

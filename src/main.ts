@@ -3,7 +3,6 @@ import App from './App.vue'
 import './app/theme.css'
 import { applyStartScale } from './app/scale'
 import { buildRouter } from './app/router'
-import { startClient } from './app/startup'
 import { shellAtStart } from './app/shell/state'
 
 // The page scale is fixed before anything is shown.
@@ -15,5 +14,7 @@ app.use(router)
 void router.isReady().then(() => {
   shellAtStart()
   app.mount('#app')
-  startClient()
+  // The start-up steps (WeChat set-up, the phone runtime's ready steps, the
+  // update check) are not needed for the first screen: they load beside it.
+  void import('./app/startup').then((m) => m.startClient())
 })

@@ -8,6 +8,7 @@ import zlib from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEFAULT_APP_KEY } from '../app'
 import { md5 } from '../core/crypto'
+import { DOCUMENT_ONLY_HEADERS } from '../security/headers'
 import { testServer } from '../testkit'
 import type { TestServer } from '../testkit'
 
@@ -208,6 +209,16 @@ describe('delivery', () => {
       expect(res.headers['content-encoding']).toBe(encoding)
       expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
     }
+  })
+
+  it('sends built files with the headers a subresource reads, and the page with all of them', async () => {
+    s = await withBuild()
+    const asset = await s.app.inject({ method: 'GET', url: `/${HASHED_JS}`, headers: { 'accept-encoding': 'br' } })
+    for (const name of DOCUMENT_ONLY_HEADERS) expect(asset.headers[name]).toBeUndefined()
+    expect(asset.headers['x-content-type-options']).toBe('nosniff')
+    expect(asset.headers['cross-origin-resource-policy']).toBe('same-origin')
+    const page = await s.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } })
+    for (const name of DOCUMENT_ONLY_HEADERS) expect(page.headers[name]).toBeDefined()
   })
 
   it('sends the precompressed copy as it was written', async () => {

@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
-import { KEEP_SCROLL_PATHS, routeTable, screenOf } from './routes'
+import { KEEP_SCROLL_PATHS, loadSteps, routeTable, screenOf } from './routes'
+import { installRouteLoads } from './routeLoad'
 import { shellOnRouteChange } from './shell/state'
 import { installNavigator } from './nav'
 
@@ -18,6 +19,7 @@ export function buildRouter() {
       return { top: 0 }
     },
   })
+  installRouteLoads(router, (to) => loadSteps.get(to.matched[to.matched.length - 1]?.path ?? ''))
   let first = true
   router.afterEach((to, from, failure) => {
     if (failure) return

@@ -10,6 +10,7 @@ import { isAborted, logFailure } from '@/app/http'
 import { back, go, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { useSlideUp } from '@/app/panels'
+import { takeRouteLoad } from '@/app/routeLoad'
 import { smallPic, useScreenSignal, useSubmit } from '@/app/screen'
 import { rememberRoute } from '@/app/session'
 import { local, run, token } from '@/app/stores'
@@ -22,9 +23,13 @@ import { serverClock } from './countdown'
 import { isCustomerView, splitPid } from './pid'
 import { buyNowLine, firstChoice, promotionBlock, quantityLimit, stepQuantity, stockOf } from './purchaseRules'
 import { useActivityCountdown } from './useActivityCountdown'
+import type { ProductLoad } from './productLoad'
 
 /** What "确定" of the chooser does: 0 choose, 1 add to the cart, 2 buy now. */
 export type ChooserStatus = 0 | 1 | 2
+
+/** The route table's entry of this screen. */
+const DETAIL_ROUTE = '/product-detail/:pid'
 
 /** The record shown until the answer arrives: no pictures, promotion kind 2. */
 const emptyRecord = (): ProductRecord => v.parse(productRecord, { IsSinglePromo: 2 })
@@ -104,7 +109,10 @@ export function useProductDetail(pid: () => unknown) {
   async function load(): Promise<void> {
     const ticket = ++loadTicket
     countdown.stop()
-    const target = splitPid(pid())
+    const param = pid()
+    const target = splitPid(param)
+    // The route's load step may have asked already, while this screen downloaded.
+    const early = typeof param === 'string' ? takeRouteLoad<ProductLoad>(DETAIL_ROUTE, { pid: param }, signal) : undefined
     Object.assign(state, { id: target.id, view: target.view, record: emptyRecord(), loaded: false, missing: false, sku: null, quantity: 1 })
     Object.assign(state, { collected: false, gifts: [], share: null, detailHtml: '', specHtml: '' })
     void refreshCartCount()
@@ -113,7 +121,7 @@ export function useProductDetail(pid: () => unknown) {
       return
     }
     try {
-      const { product, gifts } = await api.loadProduct(target.id, { signal })
+      const { product, gifts } = await (early?.product ?? api.loadProduct(target.id, { signal }))
       if (ticket !== loadTicket) return
       if (!product) {
         state.missing = true

@@ -13,12 +13,13 @@ import { computed, onMounted, reactive } from 'vue'
 import { isAborted, logFailure, type RequestOptions } from '@/app/http'
 import { go, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
+import { takeRouteLoad } from '@/app/routeLoad'
 import { useScreenSignal } from '@/app/screen'
 import { rememberRoute } from '@/app/session'
 import { isLoggedIn, local } from '@/app/stores'
 import { clearHomeReload, hasOfflined, markHomeReload } from '@/platform/homeReload'
-import * as api from '../api'
-import type { NewsRecord } from '../api'
+import { homeBanners, homeHeadlines, homeLists, rankingTeaser, todaysRecommendations, type NewsRecord } from '../api'
+import type { HomeLoad } from './homeLoad'
 import {
   countHomeAnswer,
   giveBackHomeAnswers,
@@ -73,7 +74,7 @@ export function useHome(o: HomeOptions = {}) {
   async function recommend(record: Partial<HomeLists>): Promise<boolean> {
     state.loading.produList = true
     try {
-      const list = await api.todaysRecommendations(opts)
+      const list = await todaysRecommendations(opts)
       put('produList', list)
       record.produList = list
       writeHomeCache(record)
@@ -88,6 +89,8 @@ export function useHome(o: HomeOptions = {}) {
 
   /** Banners, news and ranking at once; the recommendations once all three have come. */
   async function loadHome(): Promise<void> {
+    // The home route's load step may have asked already, while this screen downloaded.
+    const early = takeRouteLoad<HomeLoad>('/', {}, signal)
     const record: Partial<HomeLists> = {}
     let counted = 0
     /** The load has ended: complete, or failed for good. */
@@ -117,7 +120,11 @@ export function useHome(o: HomeOptions = {}) {
         state.loading[member] = false
       }
     }
-    const answered = await Promise.all([step('data', api.homeBanners), step('list', api.homeHeadlines), step('rankList', api.rankingTeaser)])
+    const answered = await Promise.all([
+      step('data', (r) => early?.data ?? homeBanners(r)),
+      step('list', (r) => early?.list ?? homeHeadlines(r)),
+      step('rankList', (r) => early?.rankList ?? rankingTeaser(r)),
+    ])
     if (answered.every(Boolean) && (await recommend(record))) settled = true
   }
 
@@ -129,7 +136,7 @@ export function useHome(o: HomeOptions = {}) {
     const members: HomeMember[] = ['data', 'list', 'rankList']
     members.forEach((m) => (state.loading[m] = true))
     try {
-      const d = await api.homeLists(opts)
+      const d = await homeLists(opts)
       put('data', d.banners)
       put('list', d.news)
       put('rankList', d.ranking)
