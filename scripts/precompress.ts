@@ -1,5 +1,5 @@
 /**
- * Writes brotli (.br) and gzip (.gz) copies beside the built text files of 1 KB or more,
+ * Writes brotli (.br) and gzip (.gz) copies beside the built text files of 256 bytes or more,
  * which the demo back end then serves as they are instead of compressing them on every
  * request. Runs after `vite build`: `tsx scripts/precompress.ts [--dist <folder>]`.
  */

@@ -10,7 +10,7 @@
  *   file of its own that the browser fetches only once a kit icon is drawn),
  *   and no screen's first load names it.
  * A route whose screen (or load step) has no chunk of its own fails the build.
- * Files under 1 KB count as they are: the back end sends them uncompressed.
+ * Files under 256 bytes count as they are: the back end sends them uncompressed.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'

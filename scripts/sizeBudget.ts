@@ -136,11 +136,11 @@ export function routeLoad(manifest: Manifest, route: RouteScreen): RouteLoad {
 
 /**
  * Files below this size are sent as they are (the demo back end compresses
- * answers from 1 KB on, and the build writes compressed copies from there).
+ * answers from 256 bytes on, and the build writes compressed copies from there).
  */
-export const COMPRESS_FROM_BYTES = 1024
+export const COMPRESS_FROM_BYTES = 256
 
-/** The bytes a file takes on the wire: compressed from 1 KB on, unless compressing does not pay. */
+/** The bytes a file takes on the wire: compressed from 256 bytes on, unless compressing does not pay. */
 export function servedBytes(raw: number, compressed: number): number {
   return raw < COMPRESS_FROM_BYTES ? raw : Math.min(raw, compressed)
 }

@@ -205,7 +205,7 @@ describe('delivery', () => {
     const res = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe(cache)
-    if (Buffer.byteLength(decoded(res)) > 1024) {
+    if (Buffer.byteLength(decoded(res)) >= 256) {
       expect(res.headers['content-encoding']).toBe(encoding)
       expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
     }
@@ -242,11 +242,11 @@ describe('delivery', () => {
     ['/chat/dist/standalone.html'],
     ['/update.json'],
     ['/config.js'],
-  ])('compresses %s when it is over 1 KB', async (url) => {
+  ])('compresses %s from 256 bytes on', async (url) => {
     s = await testServer()
     const res = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })
     expect(res.statusCode).toBe(200)
-    if (Buffer.byteLength(decoded(res)) > 1024) expect(res.headers['content-encoding']).toBe('br')
+    if (Buffer.byteLength(decoded(res)) >= 256) expect(res.headers['content-encoding']).toBe('br')
     else expect(res.headers['content-encoding']).toBeUndefined()
   })
 })

@@ -143,9 +143,12 @@ describe('product detail', () => {
     await router.push('/other')
     await router.push('/product-detail/125_0')
     await flushPromises()
+    // The description's tabs, mounted once it comes near, scroll their titles for up to 0.3 s.
+    vi.advanceTimersByTime(300)
+    await flushPromises()
     // One countdown: one frame waiting.
     expect(vi.getTimerCount()).toBe(1)
-    vi.advanceTimersByTime(1100)
+    vi.advanceTimersByTime(800)
     await flushPromises()
     expect(text('[data-testid="countdown"]')).toBe('距离结束 00天00:01:39')
     w.unmount()

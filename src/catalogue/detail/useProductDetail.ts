@@ -53,10 +53,20 @@ export function useProductDetail(pid: () => unknown) {
     gifts: [] as ProductGift[],
     share: null as ShareContent | null,
     status: 0 as ChooserStatus,
-    /** The record's HTML, sanitised (the sanitiser loads with the first record). */
+    /**
+     * The description is about to show: set once a record is on screen and
+     * the place of the description has come near the viewport; the
+     * description's part and the sanitiser load from then on.
+     */
+    richReady: false,
+    /** The record's HTML, sanitised. */
     detailHtml: '',
     specHtml: '',
   })
+
+  /** The view reports that the description's place has come near the viewport. */
+  let descriptionNear: () => void = () => undefined
+  const near = new Promise<void>((resolve) => (descriptionNear = resolve))
 
   /** Server time in seconds, from the product answer on; the device clock before. */
   let serverNow: () => number = Date.now
@@ -79,6 +89,11 @@ export function useProductDetail(pid: () => unknown) {
 
   async function showRich(record: ProductRecord, ticket: number): Promise<void> {
     try {
+      // The product comes first: the description and its sanitiser load once it is on
+      // screen and the description comes near the viewport.
+      await near
+      if (ticket !== loadTicket) return
+      state.richReady = true
       const { sanitizeHtml } = await import('@/app/safeHtml')
       if (ticket !== loadTicket) return
       state.detailHtml = lazyPictures(sanitizeHtml(record.ProductDetail))
@@ -238,6 +253,7 @@ export function useProductDetail(pid: () => unknown) {
     step,
     confirm,
     back,
+    descriptionNear: () => descriptionNear(),
     goCart: () => go('/shopping-cart'),
     openChat: () => void import('@/app/chat').then((m) => m.createEmbed()),
   }
