@@ -13,9 +13,9 @@
  * Files under 256 bytes count as they are: the back end sends them uncompressed.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import { BudgetError, routeLoad, routeScreens, servedBytes, type Manifest, type RouteLoad } from './sizeBudget'
+import { BudgetError, routeLoad, routeScreens, type Manifest, type RouteLoad } from './sizeBudget'
+import { servedSizes } from './servedSize'
 
 const distArg = process.argv.indexOf('--dist')
 const root = process.cwd()
@@ -28,17 +28,7 @@ const EXCEPTED_FILES = /echarts|zrender|cropper/i
 /** Screens outside the per-screen budget: the poster composer. */
 const EXCEPTED_ROUTES = new Set(['/share-img'])
 
-const cache = new Map<string, { br: number; gz: number }>()
-function sizes(file: string): { br: number; gz: number } {
-  let s = cache.get(file)
-  if (!s) {
-    const body = readFileSync(join(dist, file))
-    const br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-    s = { br: servedBytes(body.length, br.length), gz: servedBytes(body.length, gzipSync(body, { level: 9 }).length) }
-    cache.set(file, s)
-  }
-  return s
-}
+const sizes = servedSizes(dist)
 const br = (files: Iterable<string>) => [...files].reduce((sum, f) => sum + sizes(f).br, 0)
 const kb = (n: number) => `${(n / KB).toFixed(1)} KB`
 

@@ -34,3 +34,18 @@ export function buildRouter() {
   installNavigator(router)
   return router
 }
+
+/**
+ * Fetches a screen's code (and its load step's) while the browser is idle, for
+ * a route the user is likely to open next: a tap then waits only for data.
+ */
+export function prefetchScreen(path: string): void {
+  const entry = routeTable.find((r) => r.path === path)
+  if (!entry?.screen) return
+  const fetch = () => {
+    void entry.screen?.()
+    void entry.load?.()
+  }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetch, { timeout: 3000 })
+  else setTimeout(fetch, 1000)
+}

@@ -14,6 +14,7 @@ import { isAborted, logFailure, type RequestOptions } from '@/app/http'
 import { go, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { takeRouteLoad } from '@/app/routeLoad'
+import { prefetchScreen } from '@/app/router'
 import { useScreenSignal } from '@/app/screen'
 import { rememberRoute } from '@/app/session'
 import { isLoggedIn, local } from '@/app/stores'
@@ -76,6 +77,8 @@ export function useHome(o: HomeOptions = {}) {
     try {
       const list = await todaysRecommendations(opts)
       put('produList', list)
+      // A recommended product is the likely next screen.
+      if (list.length) prefetchScreen('/product-detail/:pid')
       record.produList = list
       writeHomeCache(record)
       return true
