@@ -61,9 +61,10 @@ export default defineConfig({
           groups: [
             { name: 'vendor', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/, priority: 30 },
             {
-              // The frame that every screen needs and the first load fetches anyway.
+              // The frame that every screen needs and the first load fetches anyway
+              // (with the home page's load step, which comes with the entry).
               name: 'frame',
-              test: /src[\\/](app[\\/](http|stores|notice|nav|screen|session|safeLink|api|panels)\.ts|platform[\\/](settings|runtime[\\/]index)\.ts)$|contract[\\/](core|wire|cart)\.ts$|node_modules[\\/]valibot[\\/]|preload-helper|rolldown[\\/:]runtime/,
+              test: /src[\\/](app[\\/](http|stores|notice|nav|screen|session|safeLink|api|panels|routeLoad)\.ts|platform[\\/](settings|homeReload|runtime[\\/]index)\.ts|catalogue[\\/](api|home[\\/](homeLoad|homeCache))\.ts)$|contract[\\/](core|wire|cart|home|product|favourite)\.ts$|node_modules[\\/]valibot[\\/]|preload-helper/,
               priority: 25,
             },
             {

@@ -93,8 +93,9 @@ class Canvas {
     }
   }
 
-  encode(quality = 82): Buffer {
-    const png = palettePng(this.data, this.width, this.height)
+  /** The smaller form (a palette PNG when the colours allow), or a JPEG when one is asked for. */
+  encode(form: 'smallest' | 'jpeg' = 'smallest', quality = 82): Buffer {
+    const png = form === 'smallest' ? palettePng(this.data, this.width, this.height) : null
     return png ?? Buffer.from(jpeg.encode({ data: this.data, width: this.width, height: this.height }, quality).data)
   }
 }
@@ -291,11 +292,11 @@ export interface PictureSpec {
   smallWidth?: number
 }
 
-export function renderPicture(spec: PictureSpec, width: number, height: number): Buffer {
+export function renderPicture(spec: PictureSpec, width: number, height: number, form: 'smallest' | 'jpeg' = 'smallest'): Buffer {
   const bg = spec.shape === 'logo' || spec.shape === 'banner' || spec.shape === 'poster' ? spec.color : mix(spec.color, WHITE, 0.35)
   const cv = new Canvas(width, height, bg)
   drawShape(cv, spec.shape, spec.color, spec.variant ?? 0)
-  return cv.encode()
+  return cv.encode(form)
 }
 
 /** Writes a picture below the image root, plus its "_s.jpg" small version (240 px wide, for list boxes) when asked. */
@@ -314,5 +315,6 @@ export function writePicture(imgRoot: string, rel: string, spec: PictureSpec): v
 export const LOGO_COLOR = hex('#D1BE9C')
 
 export function logoJpeg(size = 240): Buffer {
-  return renderPicture({ shape: 'logo', color: LOGO_COLOR }, size, size)
+  // The logo is named and sent as a JPEG (share cards take it as one).
+  return renderPicture({ shape: 'logo', color: LOGO_COLOR }, size, size, 'jpeg')
 }

@@ -4,6 +4,9 @@
  */
 import type { Component } from 'vue'
 import type { LoadModule } from './routeLoad'
+// The home page's load step comes with the entry: most visits start there,
+// and its requests then leave as soon as the page's script has run.
+import homeLoad from '@/catalogue/home/homeLoad'
 
 /** The role word used in titles and texts wherever a sharer is named. */
 export const appName = '分享人'
@@ -27,7 +30,7 @@ export interface RouteEntry {
 const pending: Loader = () => import('./shell/Pending.vue')
 
 export const routeTable: RouteEntry[] = [
-  { path: '/', title: APP_TITLE, screen: () => import('@/catalogue/Home.vue'), load: () => import('@/catalogue/home/homeLoad') },
+  { path: '/', title: APP_TITLE, screen: () => import('@/catalogue/Home.vue'), load: async () => ({ default: homeLoad }) },
   { path: '/source', title: '产品', screen: () => import('@/catalogue/Source.vue') },
   { path: '/user', title: '个人中心', screen: () => import('@/account/User.vue') },
   { path: '/add-contacts', title: '新增联系人' },
