@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import { localFonts } from './scripts/postcss-local-fonts'
-import { kitIconFont, kitPickerKey } from './scripts/kit-build'
+import { kitIconFont, kitPickerKey, kitUploaderPreview } from './scripts/kit-build'
 import { fileURLToPath, URL } from 'node:url'
 
 // Every length is written in root-font units (1rem = 50 CSS px at scale 1);
@@ -20,6 +20,7 @@ export default defineConfig({
     }),
     kitIconFont(),
     kitPickerKey(),
+    kitUploaderPreview(),
   ],
   resolve: {
     alias: {

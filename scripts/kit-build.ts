@@ -55,3 +55,37 @@ export function kitPickerKey(): Plugin {
     },
   }
 }
+
+const UPLOADER = /[\\/]vant[\\/]es[\\/]uploader[\\/]Uploader\.mjs$/
+const UPLOADER_EDITS: [string, string][] = [
+  ['import { showImagePreview } from "../image-preview/index.mjs";\n', ''],
+  ['    let imagePreview;\n', '    let imagePreview;\n    let previewTicket = 0;\n'],
+  [
+    '        imagePreview = showImagePreview(extend({',
+    '        const ticket = ++previewTicket;\n        void import("../image-preview/index.mjs").then(({ showImagePreview }) => {\n        if (ticket !== previewTicket) return;\n        imagePreview = showImagePreview(extend({',
+  ],
+  ['        }, props.previewOptions));\n', '        }, props.previewOptions));\n        });\n'],
+  ['    const closeImagePreview = () => {\n', '    const closeImagePreview = () => {\n      previewTicket++;\n'],
+]
+
+/**
+ * The kit's uploader imports the full-screen picture preview (with the swipe
+ * and the popup) for a tap on a picture, which our uploaders switch off: the
+ * preview loads when it is first opened instead. A preview asked for and
+ * closed (or its uploader gone) before it has loaded never opens. Fails the
+ * build when the kit's source no longer reads as expected.
+ */
+export function kitUploaderPreview(): Plugin {
+  return {
+    name: 'kit-uploader-preview',
+    transform(code, id) {
+      if (!UPLOADER.test(id)) return null
+      let out = code
+      for (const [from, to] of UPLOADER_EDITS) {
+        if (!out.includes(from)) this.error(`kit-uploader-preview: the uploader no longer reads as expected (${from.trim()})`)
+        out = out.replace(from, to)
+      }
+      return { code: out, map: null }
+    },
+  }
+}

@@ -15,9 +15,6 @@ void router.isReady().then(() => {
   shellAtStart()
   app.mount('#app')
   // The start-up steps (WeChat set-up, the phone runtime's ready steps, the
-  // update check) are not needed for the first screen: they load once it has
-  // been drawn and the page is idle (within a second at most).
-  const start = () => void import('./app/startup').then((m) => m.startClient())
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 })
-  else setTimeout(start, 0)
+  // update check) are not needed to draw the first screen: they load beside it.
+  void import('./app/startup').then((m) => m.startClient())
 })
