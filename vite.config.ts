@@ -53,19 +53,18 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
-        // The framework in one chunk, the frame that the first load fetches
-        // anyway in another (fewer files, one compression window), the kit's
-        // shared helpers in a third; every other module is placed by the
-        // screens that use it, so a screen pulls only what it needs. The
-        // kit's icon font is a file of its own (see kitIconFont).
+        // The framework with the frame that the first load fetches anyway in
+        // one chunk (fewer files, one compression window, no imports between
+        // them), the kit's shared helpers in another; every other module is
+        // placed by the screens that use it, so a screen pulls only what it
+        // needs. The kit's icon font is a file of its own (see kitIconFont).
         codeSplitting: {
           groups: [
-            { name: 'vendor', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/, priority: 30 },
             {
-              // The frame that every screen needs and the first load fetches anyway
+              // Vue, the router, valibot and the frame that every screen needs
               // (with the home page's load step, which comes with the entry).
               name: 'frame',
-              test: /src[\\/](app[\\/](http|stores|notice|nav|screen|session|safeLink|api|panels|routeLoad)\.ts|platform[\\/](settings|homeReload|runtime[\\/]index)\.ts|catalogue[\\/](api|home[\\/](homeLoad|homeCache))\.ts)$|contract[\\/](core|wire|cart|home|product|favourite)\.ts$|node_modules[\\/]valibot[\\/]|preload-helper/,
+              test: /src[\\/](app[\\/](http|stores|notice|nav|screen|session|safeLink|api|panels|routeLoad)\.ts|platform[\\/](settings|homeReload|runtime[\\/]index)\.ts|catalogue[\\/](api|home[\\/](homeLoad|homeCache))\.ts)$|contract[\\/](core|wire|cart|home|product|favourite)\.ts$|node_modules[\\/](valibot|@vue|vue|vue-router)[\\/]|preload-helper/,
               priority: 25,
             },
             {
