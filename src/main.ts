@@ -4,6 +4,7 @@ import './app/theme.css'
 import { applyStartScale } from './app/scale'
 import { buildRouter } from './app/router'
 import { shellAtStart } from './app/shell/state'
+import { startRuntime } from './platform/runtime'
 
 // The page scale is fixed before anything is shown.
 applyStartScale()
@@ -14,7 +15,10 @@ app.use(router)
 void router.isReady().then(() => {
   shellAtStart()
   app.mount('#app')
-  // The start-up steps (WeChat set-up, the phone runtime's ready steps, the
-  // update check) are not needed to draw the first screen: they load beside it.
+  // The phone runtime's bridge is looked for at once; the start-up steps
+  // (WeChat set-up, the bridge-ready steps, the update check) are not needed
+  // to draw the first screen and load beside it (a step that comes after the
+  // bridge is ready still runs).
+  startRuntime()
   void import('./app/startup').then((m) => m.startClient())
 })
