@@ -34,7 +34,7 @@ import {
 
 export type RouteParams = Record<string, string | string[]>
 export type LocationQuery = Record<string, string | null | (string | null)[]>
-export interface RouteMeta extends Record<string | number | symbol, unknown> {}
+export type RouteMeta = Record<string | number | symbol, unknown>
 
 type Loader = () => Promise<Component | { default: Component }>
 type RouteComponent = Component | Loader
