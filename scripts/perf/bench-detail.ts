@@ -16,9 +16,11 @@ async function once(): Promise<number> {
   // Today's recommendations are below the fold: bring the first one into view.
   const first = page.getByTestId('recommend-card').first()
   await first.waitFor({ state: 'visible', timeout: 30_000 })
+  // As a person does: scroll down to the recommendations.
+  await page.mouse.wheel(0, 400)
   await first.scrollIntoViewIfNeeded()
   await page.waitForLoadState('networkidle')
-  // A person looks at the page a moment before tapping (the idle-time fetches have run).
+  // A person looks at the products a moment before tapping (what a scroll starts fetching has come).
   await page.waitForTimeout(2000)
   const name = ((await first.locator('.good__name').textContent()) ?? '').trim()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { createRouter, createWebHashHistory, RouterView, useRoute } from 'vue-router'
-import { __resetRouteLoadsForTests, defineLoadStep, installRouteLoads, routeLoadSettled, takeRouteLoad, type LoadModule } from './routeLoad'
+import { __resetRouteLoadsForTests, arrivedAnswer, defineLoadStep, installRouteLoads, routeLoadSettled, takeRouteLoad, type LoadModule } from './routeLoad'
 import { useScreenSignal } from './screen'
 
 /** What the load step started: one record per request, with its signal. */
@@ -128,5 +128,23 @@ describe('route load steps', () => {
     expect(takeRouteLoad<StepAnswers>('/p/:pid', { pid: '7' }, new AbortController().signal)).toBeUndefined()
     const early = takeRouteLoad<StepAnswers>('/p/:pid', { pid: '9' }, new AbortController().signal)
     await expect(early!.product).resolves.toBe('product 9')
+  })
+
+  it('tell an answer that has arrived from one on its way, so that a screen can draw it at once', async () => {
+    let release!: (c: Component) => void
+    const router = start(() => new Promise<Component>((r) => (release = r)))
+    await router.isReady()
+    const going = router.push('/p/7')
+    await routeLoadSettled()
+    const early = takeRouteLoad<StepAnswers>('/p/:pid', { pid: '7' }, new AbortController().signal)
+    expect(early).toBeUndefined()
+    release(Other)
+    await going
+    await router.push('/p/8')
+    await routeLoadSettled()
+    const answers = takeRouteLoad<StepAnswers>('/p/:pid', { pid: '8' }, new AbortController().signal)!
+    await answers.product
+    expect(arrivedAnswer(answers.product)).toEqual({ value: 'product 8' })
+    expect(arrivedAnswer(Promise.resolve('elsewhere'))).toBeUndefined()
   })
 })

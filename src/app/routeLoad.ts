@@ -40,6 +40,13 @@ interface Pending {
 }
 
 let pending: Pending | null = null
+/** Answers that have arrived, by their promise (a screen may show them in its first drawing). */
+const arrived = new WeakMap<Promise<unknown>, { value: unknown }>()
+
+/** The value of a load step's answer when it has already arrived (undefined while it is on its way or failed). */
+export function arrivedAnswer<T>(answer: Promise<T>): { value: T } | undefined {
+  return arrived.get(answer) as { value: T } | undefined
+}
 let currentPath: () => string = () => ''
 
 /** A stable text of route parameters (for comparing two routes' parameters). */
@@ -84,14 +91,14 @@ export function startRouteLoad(to: RouteLocationNormalized, loader: (() => Promi
       const answers = m.default(to, entry.controller.signal)
       if (!answers) return
       // Answers nobody takes must not be reported as unhandled.
-      for (const p of Object.values(answers)) p.catch(() => undefined)
+      for (const p of Object.values(answers)) p.then((value) => arrived.set(p, { value }), () => undefined)
       entry.answers = answers
     },
     () => {
       if (pending === entry) pending = null
     },
   )
-  startedForTests = started
+  lastStarted = started
 }
 
 /**
@@ -132,11 +139,11 @@ export function installRouteLoads(router: Router, loaderOf: (to: RouteLocationNo
   })
 }
 
-let startedForTests: Promise<void> = Promise.resolve()
+let lastStarted: Promise<void> = Promise.resolve()
 
 /** Resolves once the last load step's module has run (tests). */
 export function routeLoadSettled(): Promise<void> {
-  return startedForTests
+  return lastStarted
 }
 
 export function __resetRouteLoadsForTests(path: () => string = () => ''): void {

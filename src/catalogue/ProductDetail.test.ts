@@ -103,8 +103,9 @@ describe('product detail', () => {
     const { router, w } = app()
     await router.push('/product-detail/125_0')
     await flushPromises()
+    // The description and its sanitiser load once the product is on screen.
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="detail-html"] img')).not.toBeNull(), { timeout: 5000 })
     const rich = document.querySelector('[data-testid="detail-html"]')!
-    await vi.waitFor(() => expect(rich.querySelector('img')).not.toBeNull())
     expect(rich.innerHTML).not.toMatch(/onerror|<script|javascript:|<iframe/i)
     expect(rich.querySelector('a[href="https://e.com"]')!.getAttribute('rel')).toBe('noopener noreferrer')
     expect(rich.querySelector('img')!.getAttribute('loading')).toBe('lazy')

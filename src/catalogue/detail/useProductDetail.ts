@@ -10,7 +10,7 @@ import { isAborted, logFailure } from '@/app/http'
 import { back, go, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { useSlideUp } from '@/app/panels'
-import { takeRouteLoad } from '@/app/routeLoad'
+import { arrivedAnswer, takeRouteLoad } from '@/app/routeLoad'
 import { smallPic, useScreenSignal, useSubmit } from '@/app/screen'
 import { rememberRoute } from '@/app/session'
 import { local, run, token } from '@/app/stores'
@@ -120,14 +120,30 @@ export function useProductDetail(pid: () => unknown) {
     }
   }
 
-  /** Entry (and a new route parameter): the cart count and the product record. */
-  async function load(): Promise<void> {
+  /** The answer the route's load step started for a route parameter, taken once. */
+  const earlyFor = (param: unknown): ProductLoad | undefined =>
+    typeof param === 'string' ? takeRouteLoad<ProductLoad>(DETAIL_ROUTE, { pid: param }, signal) : undefined
+
+  function fill(answer: Awaited<ProductLoad['product']>, ticket: number): void {
+    if (ticket !== loadTicket) return
+    if (!answer.product) {
+      state.missing = true
+      return
+    }
+    show(answer.product, answer.gifts)
+    void showRich(answer.product, ticket)
+  }
+
+  /**
+   * Entry (and a new route parameter): the cart count and the product record.
+   * When the route's load step has its answer already, the product is shown
+   * at once (from the screen's set-up, in its first drawing).
+   */
+  async function load(early = earlyFor(pid())): Promise<void> {
+    const arrived = early && arrivedAnswer(early.product)
     const ticket = ++loadTicket
     countdown.stop()
-    const param = pid()
-    const target = splitPid(param)
-    // The route's load step may have asked already, while this screen downloaded.
-    const early = typeof param === 'string' ? takeRouteLoad<ProductLoad>(DETAIL_ROUTE, { pid: param }, signal) : undefined
+    const target = splitPid(pid())
     Object.assign(state, { id: target.id, view: target.view, record: emptyRecord(), loaded: false, missing: false, sku: null, quantity: 1 })
     Object.assign(state, { collected: false, gifts: [], share: null, detailHtml: '', specHtml: '' })
     void refreshCartCount()
@@ -136,14 +152,8 @@ export function useProductDetail(pid: () => unknown) {
       return
     }
     try {
-      const { product, gifts } = await (early?.product ?? api.loadProduct(target.id, { signal }))
-      if (ticket !== loadTicket) return
-      if (!product) {
-        state.missing = true
-        return
-      }
-      show(product, gifts)
-      await showRich(product, ticket)
+      // (No wait when the answer has arrived: the state is filled before this returns.)
+      fill(arrived ? arrived.value : await (early?.product ?? api.loadProduct(target.id, { signal })), ticket)
     } catch (e) {
       logFailure(e)
     }
@@ -227,7 +237,9 @@ export function useProductDetail(pid: () => unknown) {
     else chooserOpen.value = false
   }
 
-  onMounted(() => void load())
+  const early = earlyFor(pid())
+  if (early && arrivedAnswer(early.product)) void load(early)
+  else onMounted(() => void load(early))
   watch(pid, (next, old) => {
     if (next !== undefined && next !== old) void load()
   })

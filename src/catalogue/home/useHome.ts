@@ -9,7 +9,7 @@
  * variant of the refresh screen loads banners, news and ranking in one
  * request and loads again every time a reload is asked for.
  */
-import { computed, onMounted, reactive } from 'vue'
+import { computed, onBeforeUnmount, onMounted, reactive } from 'vue'
 import { isAborted, logFailure, type RequestOptions } from '@/app/http'
 import { go, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
@@ -71,14 +71,29 @@ export function useHome(o: HomeOptions = {}) {
 
   const opts: RequestOptions = { signal }
 
+  /**
+   * A recommended product is the likely next screen: its code is fetched
+   * once the user starts moving over the page (a scroll or a touch), not on
+   * a page that is only looked at.
+   */
+  const intent = ['scroll', 'touchstart'] as const
+  const onIntent = () => {
+    stopIntent()
+    prefetchScreen('/product-detail/:pid')
+  }
+  const stopIntent = () => intent.forEach((type) => window.removeEventListener(type, onIntent))
+  function prefetchOnUse(): void {
+    intent.forEach((type) => window.addEventListener(type, onIntent, { passive: true }))
+  }
+  onBeforeUnmount(stopIntent)
+
   /** Today's recommendations complete the record, which is then cached. */
   async function recommend(record: Partial<HomeLists>): Promise<boolean> {
     state.loading.produList = true
     try {
       const list = await todaysRecommendations(opts)
       put('produList', list)
-      // A recommended product is the likely next screen.
-      if (list.length) prefetchScreen('/product-detail/:pid')
+      if (list.length) prefetchOnUse()
       record.produList = list
       writeHomeCache(record)
       return true
