@@ -17,8 +17,9 @@ void router.isReady().then(() => {
   app.mount('#app')
   // The phone runtime's bridge is looked for at once; the start-up steps
   // (WeChat set-up, the bridge-ready steps, the update check) are not needed
-  // to draw the first screen and load once it has been drawn (a step that
-  // comes after the bridge is ready still runs).
+  // to draw the first screen and load beside it, at once: the phone's splash
+  // screen closes from them (a step that comes after the bridge is ready
+  // still runs).
   startRuntime()
-  requestAnimationFrame(() => setTimeout(() => void import('./app/startup').then((m) => m.startClient()), 0))
+  void import('./app/startup').then((m) => m.startClient())
 })
