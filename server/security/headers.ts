@@ -119,8 +119,8 @@ export interface HeaderOptions {
 }
 
 const SERVICE_PATH_RE = /^\/(?:api|img|case)\//i
-/** The client's built scripts, styles and fonts (named by their content). */
-const ASSET_PATH_RE = /^\/assets\//
+/** The client's built scripts, styles and fonts (named by their content), and the page configuration script. */
+const ASSET_PATH_RE = /^\/(assets\/|config\.js(\?|$))/
 
 /**
  * Headers that only a document reads: a script, style sheet or font does not

@@ -116,6 +116,13 @@ export async function mountSite(app: FastifyInstance, o: SiteOptions): Promise<v
   app.get('/vr/*', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(page('VR场景', '<h1>VR场景演示</h1><p>此处展示全景样板间（演示环境不含全景素材）。</p>')))
 
+  // A file named by its content never changes: no validator to send, no range
+  // of a compressed copy to ask for (the first load is a dozen such answers).
+  app.addHook('onSend', async (req, reply) => {
+    if (!HASHED_ASSET_RE.test(req.url.split('?')[0].replace(/^\//, ''))) return
+    for (const name of ['etag', 'last-modified', 'accept-ranges']) reply.removeHeader(name)
+  })
+
   const index = path.join(o.distDir, 'index.html')
   if (fs.existsSync(index)) {
     const root = path.resolve(o.distDir)
