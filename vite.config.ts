@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import { localFonts } from './scripts/postcss-local-fonts'
+import { kitIconFont, kitPickerKey, kitUploaderPreview } from './scripts/kit-build'
 import { fileURLToPath, URL } from 'node:url'
 
 // Every length is written in root-font units (1rem = 50 CSS px at scale 1);
@@ -17,11 +18,16 @@ export default defineConfig({
       resolvers: [VantResolver({ importStyle: true })],
       dts: false,
     }),
+    kitIconFont(),
+    kitPickerKey(),
+    kitUploaderPreview(),
   ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      // The client's own hash router, with the part of vue-router's interface it uses.
+      'vue-router': fileURLToPath(new URL('./src/app/hashRouter.ts', import.meta.url)),
     },
   },
   define: {
@@ -49,24 +55,25 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
-        // The framework in one chunk, the kit's shared helpers in another and
-        // one chunk per kit component, so a screen pulls only what it uses
-        // (and the icon font only comes with the screens that show icons).
+        // The framework with the frame that the first load fetches anyway in
+        // one chunk (fewer files, one compression window, no imports between
+        // them), the kit's shared helpers in another; every other module is
+        // placed by the screens that use it, so a screen pulls only what it
+        // needs. The kit's icon font is a file of its own (see kitIconFont).
         codeSplitting: {
           groups: [
-            { name: 'vendor', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/, priority: 30 },
             {
-              name: 'kit-core',
-              test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|locale|lazyload|config-provider)|@vant[\\/](use|popperjs))[\\/]/,
-              priority: 20,
+              // Vue, the router, valibot and the frame that every screen needs
+              // (with the home page's load step, which comes with the entry, and
+              // the home's icons, which its parts below the fold share).
+              name: 'frame',
+              test: /src[\\/](app[\\/](http|stores|notice|nav|screen|session|safeLink|api|panels|routeLoad)\.ts|platform[\\/](settings|homeReload|runtime[\\/]index)\.ts|catalogue[\\/](api|home[\\/](homeLoad|homeCache|icons))\.ts|catalogue[\\/]home[\\/]HomeIcon\.vue)$|contract[\\/](core|wire|cart|home|product|favourite)\.ts$|node_modules[\\/](valibot|@vue|vue|vue-router)[\\/]|preload-helper/,
+              priority: 25,
             },
             {
-              name: (id: string) => {
-                const m = /node_modules[\\/]vant[\\/]es[\\/]([^/\\]+)[\\/]/.exec(id)
-                return m ? `kit-${m[1]}` : null
-              },
-              test: /node_modules[\\/]vant[\\/]es[\\/]/,
-              priority: 10,
+              name: 'kit-core',
+              test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|locale|config-provider|icon|badge|loading|style)|@vant[\\/](use|popperjs))[\\/]/,
+              priority: 20,
             },
           ],
         },

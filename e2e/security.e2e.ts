@@ -72,6 +72,8 @@ test.describe('content security policy', () => {
     const policy = await watchPolicy(page)
     await openApp(page, '/product-detail/1_0')
     await expect(page.getByTestId('product-name')).toBeVisible()
+    // The product may show before the simulated splash screen has closed over it.
+    await expect(page.getByTestId('sim-splash')).toBeHidden()
     await page.evaluate(() => {
       const rt = (window as unknown as { __simRuntime: { createWebview(url: string, id: string): { show(animation: string, ms: number): void } } }).__simRuntime
       rt.createWebview('/chat/dist/standalone.html?_=t&eid=kavrin-demo', 'csp-chat').show('fade-in', 0)

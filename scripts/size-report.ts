@@ -6,13 +6,16 @@
  *   imports, the home screen with its static imports, CSS included): 55 KB;
  * - what any other screen adds to the entry: 30 KB (the chart drawer, the
  *   cropper and the poster composer excepted: they load only when used);
- * - the control kit's icon font is never on the home route's first load.
- * A route whose screen has no chunk of its own fails the build.
+ * - the control kit's icon font is never inline in a style sheet (it is a
+ *   file of its own that the browser fetches only once a kit icon is drawn),
+ *   and no screen's first load names it.
+ * A route whose screen (or load step) has no chunk of its own fails the build.
+ * Files under 256 bytes count as they are: the back end sends them uncompressed.
  */
-import { existsSync, readFileSync } from 'node:fs'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { BudgetError, routeLoad, routeScreens, type Manifest, type RouteLoad } from './sizeBudget'
+import { servedSizes } from './servedSize'
 
 const distArg = process.argv.indexOf('--dist')
 const root = process.cwd()
@@ -25,23 +28,13 @@ const EXCEPTED_FILES = /echarts|zrender|cropper/i
 /** Screens outside the per-screen budget: the poster composer. */
 const EXCEPTED_ROUTES = new Set(['/share-img'])
 
-const cache = new Map<string, { br: number; gz: number }>()
-function sizes(file: string): { br: number; gz: number } {
-  let s = cache.get(file)
-  if (!s) {
-    const body = readFileSync(join(dist, file))
-    const br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-    s = { br: br.length, gz: gzipSync(body, { level: 9 }).length }
-    cache.set(file, s)
-  }
-  return s
-}
+const sizes = servedSizes(dist)
 const br = (files: Iterable<string>) => [...files].reduce((sum, f) => sum + sizes(f).br, 0)
 const kb = (n: number) => `${(n / KB).toFixed(1)} KB`
 
-function hasIconFont(files: Iterable<string>): boolean {
-  const css = [...files].filter((f) => f.endsWith('.css')).map((f) => readFileSync(join(dist, f), 'utf8')).join('')
-  return /font-family:\s*["']?vant-icon/.test(css) || css.includes('@font-face')
+/** A font carried inside a style sheet (fetched with the sheet, drawn or not). */
+function hasInlineFont(files: Iterable<string>): boolean {
+  return [...files].filter((f) => f.endsWith('.css')).some((f) => /url\(\s*["']?data:(font|application\/font)/.test(readFileSync(join(dist, f), 'utf8')))
 }
 
 function main(): number {
@@ -81,7 +74,8 @@ function main(): number {
     const size = br(counted)
     const over = !excepted && l.path !== '/' && size > SCREEN_BUDGET
     if (over) failed = true
-    const font = hasIconFont(l.extra) ? '  [kit icon font]' : ''
+    const font = hasInlineFont(l.extra) ? '  [inline font]' : ''
+    if (font) failed = true
     console.log(`  ${kb(size).padStart(9)}  ${l.path.padEnd(28)} ${l.screen}${excepted ? '  (excepted)' : ''}${font}${over ? '  OVER 30 KB' : ''}`)
   }
 
@@ -90,9 +84,14 @@ function main(): number {
   const gzTotal = firstLoad.reduce((s, f) => s + sizes(f).gz, 0)
   console.log('\nHome route first load:')
   for (const f of firstLoad) console.log(`  ${kb(sizes(f).br).padStart(9)}  ${f}`)
-  if (hasIconFont(home.firstLoad)) {
-    console.error("  The control kit's icon font is on the first load of the home route.")
+  if (hasInlineFont(home.firstLoad)) {
+    console.error('  A font is inline in a style sheet of the home route.')
     failed = true
+  }
+  const fonts = Object.values(manifest).flatMap((c) => c.assets ?? []).filter((f) => /\.woff2?$/.test(f))
+  const iconFont = readdirSync(join(dist, 'assets')).filter((f) => /^vant-icon-.*\.woff2$/.test(f))
+  for (const f of new Set([...fonts, ...iconFont.map((n) => `assets/${n}`)])) {
+    console.log(`  ${kb(sizes(f).br).padStart(9)}  ${f}  (fetched only where a kit icon is drawn)`)
   }
   const over = total > HOME_BUDGET
   if (over) failed = true

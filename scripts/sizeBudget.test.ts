@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { BudgetError, routeLoad, routeScreens, type Manifest } from './sizeBudget'
+import { BudgetError, routeLoad, routeScreens, servedBytes, type Manifest } from './sizeBudget'
 
 const routes = `
 export const routeTable: RouteEntry[] = [
@@ -46,5 +46,58 @@ describe('route loads from the manifest', () => {
   it('a screen that is imported statically is not a lazily loaded screen', () => {
     const m: Manifest = { ...manifest, 'src/catalogue/Home.vue': { file: 'assets/Home.js' } }
     expect(() => routeLoad(m, { path: '/', screen: 'src/catalogue/Home.vue' })).toThrow(/not loaded lazily/)
+  })
+})
+
+describe('load steps and titles made of template strings', () => {
+  const table = `
+export const routeTable: RouteEntry[] = [
+  { path: '/partner-detail/:id', title: \`\${appName}信息\`, screen: () => import('@/partner/PartnerDetail.vue') },
+  {
+    path: '/product-detail/:pid',
+    title: '',
+    screen: () => import('@/catalogue/ProductDetail.vue'),
+    load: () => import('@/catalogue/detail/productLoad'),
+  },
+]
+`
+  const m: Manifest = {
+    'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_frame.js'] },
+    '_frame.js': { file: 'assets/frame.js' },
+    '_api.js': { file: 'assets/api.js' },
+    'src/partner/PartnerDetail.vue': { file: 'assets/PartnerDetail.js', isDynamicEntry: true, imports: ['_frame.js'] },
+    'src/catalogue/ProductDetail.vue': { file: 'assets/ProductDetail.js', isDynamicEntry: true, imports: ['_frame.js', '_api.js'], css: ['assets/ProductDetail.css'] },
+    'src/catalogue/detail/productLoad.ts': { file: 'assets/productLoad.js', isDynamicEntry: true, imports: ['_api.js'] },
+  }
+
+  it('reads every entry with a screen, titles with `${…}` included, and its load step', () => {
+    expect(routeScreens(table)).toEqual([
+      { path: '/partner-detail/:id', screen: 'src/partner/PartnerDetail.vue' },
+      { path: '/product-detail/:pid', screen: 'src/catalogue/ProductDetail.vue', load: 'src/catalogue/detail/productLoad.ts' },
+    ])
+  })
+
+  it('counts the load step with its screen, each file once', () => {
+    const [, detail] = routeScreens(table)
+    expect(routeLoad(m, detail).extra.sort()).toEqual(['assets/ProductDetail.css', 'assets/ProductDetail.js', 'assets/api.js', 'assets/productLoad.js'])
+  })
+
+  it.each([
+    ['missing from the build', {}, /load step .* has no chunk/],
+    ['inside the screen chunk', { 'src/catalogue/detail/productLoad.ts': { file: 'assets/ProductDetail.js', isDynamicEntry: true } }, /inside its screen's chunk/],
+  ])('fails when the load step is %s', (_label, change, message) => {
+    const broken: Manifest = { ...m, ...change }
+    if (_label === 'missing from the build') delete broken['src/catalogue/detail/productLoad.ts']
+    const [, detail] = routeScreens(table)
+    expect(() => routeLoad(broken, detail)).toThrow(message)
+  })
+
+  it.each([
+    [100, 60, 100],
+    [255, 90, 255],
+    [256, 90, 90],
+    [5000, 6000, 5000],
+  ])('a file of %i bytes (%i compressed) takes %i on the wire', (raw, compressed, wire) => {
+    expect(servedBytes(raw, compressed)).toBe(wire)
   })
 })

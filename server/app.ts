@@ -145,7 +145,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installEnvelopeAnswers(app, log)
 
   // Hooks that apply to every route: registered before the routes.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 })
+  // Answers from 256 bytes on: the client's first load is a dozen small files,
+  // and even a few hundred bytes of script halve under brotli.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 256 })
   const site = { appKey, passwordSalt }
   await installSecurityHeaders(app, {
     addresses: (req) => clientAddresses(originOf(req, origin), site),

@@ -1,8 +1,15 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import jpeg from 'jpeg-js'
 
-/** Flat-colour pictures drawn in memory and encoded as JPEG, for the seeded catalogue. */
+/**
+ * Flat-colour pictures drawn in memory for the seeded catalogue, written in
+ * the smaller of two forms every phone browser reads: a palette PNG (a
+ * drawing of a few flat colours takes a tenth of its JPEG) or a JPEG. The
+ * names keep the catalogue's ".jpg"; the image server sends each with the
+ * type its bytes are.
+ */
 
 export type Rgb = [number, number, number]
 export type Shape =
@@ -86,9 +93,65 @@ class Canvas {
     }
   }
 
-  encode(quality = 82): Buffer {
-    return Buffer.from(jpeg.encode({ data: this.data, width: this.width, height: this.height }, quality).data)
+  /** The smaller form (a palette PNG when the colours allow), or a JPEG when one is asked for. */
+  encode(form: 'smallest' | 'jpeg' = 'smallest', quality = 82): Buffer {
+    const png = form === 'smallest' ? palettePng(this.data, this.width, this.height) : null
+    return png ?? Buffer.from(jpeg.encode({ data: this.data, width: this.width, height: this.height }, quality).data)
   }
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(4)
+  head.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([head, body, crc])
+}
+
+/** An 8-bit palette PNG of opaque RGBA pixels, or null when they hold more than 256 colours. */
+export function palettePng(rgba: Buffer, width: number, height: number): Buffer | null {
+  const index = new Map<number, number>()
+  const rows = Buffer.alloc((width + 1) * height)
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4
+      const colour = (rgba[i] << 16) | (rgba[i + 1] << 8) | rgba[i + 2]
+      let k = index.get(colour)
+      if (k === undefined) {
+        if (index.size === 256) return null
+        k = index.size
+        index.set(colour, k)
+      }
+      rows[y * (width + 1) + 1 + x] = k
+    }
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bits per palette index
+  header[9] = 3 // palette colour
+  const palette = Buffer.alloc(index.size * 3)
+  for (const [colour, k] of index) palette.writeUIntBE(colour, k * 3, 3)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('PLTE', palette),
+    pngChunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 function drawShape(cv: Canvas, shape: Shape, base: Rgb, variant: number): void {
@@ -229,14 +292,14 @@ export interface PictureSpec {
   smallWidth?: number
 }
 
-export function renderPicture(spec: PictureSpec, width: number, height: number): Buffer {
+export function renderPicture(spec: PictureSpec, width: number, height: number, form: 'smallest' | 'jpeg' = 'smallest'): Buffer {
   const bg = spec.shape === 'logo' || spec.shape === 'banner' || spec.shape === 'poster' ? spec.color : mix(spec.color, WHITE, 0.35)
   const cv = new Canvas(width, height, bg)
   drawShape(cv, spec.shape, spec.color, spec.variant ?? 0)
-  return cv.encode()
+  return cv.encode(form)
 }
 
-/** Writes a picture below the image root, plus its "_s.jpg" small version when asked. */
+/** Writes a picture below the image root, plus its "_s.jpg" small version (240 px wide, for list boxes) when asked. */
 export function writePicture(imgRoot: string, rel: string, spec: PictureSpec): void {
   const file = path.join(imgRoot, rel)
   fs.mkdirSync(path.dirname(file), { recursive: true })
@@ -252,5 +315,6 @@ export function writePicture(imgRoot: string, rel: string, spec: PictureSpec): v
 export const LOGO_COLOR = hex('#D1BE9C')
 
 export function logoJpeg(size = 240): Buffer {
-  return renderPicture({ shape: 'logo', color: LOGO_COLOR }, size, size)
+  // The logo is named and sent as a JPEG (share cards take it as one).
+  return renderPicture({ shape: 'logo', color: LOGO_COLOR }, size, size, 'jpeg')
 }

@@ -4,6 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { md5 } from '../core/crypto'
+import { imageKind } from '../img/images'
 import { openStore } from './store'
 import type { DB } from './store'
 
@@ -71,7 +72,7 @@ describe('seeded demo data', () => {
     for (const rel of all) {
       for (const file of [rel, `${rel}_s.jpg`]) {
         const buf = fs.readFileSync(path.join(dir, 'img', file))
-        expect([...buf.subarray(0, 3)], file).toEqual([0xff, 0xd8, 0xff])
+        expect(['png', 'jpg'], file).toContain(imageKind(buf))
       }
     }
   })

@@ -2,7 +2,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { renderPicture, hex } from '../db/pictures'
+import zlib from 'node:zlib'
+import jpeg from 'jpeg-js'
+import { palettePng, renderPicture, hex, writePicture } from '../db/pictures'
 import { multipart, testServer } from '../testkit'
 import type { TestServer } from '../testkit'
 
@@ -14,7 +16,7 @@ afterEach(async () => {
   await s.close()
 })
 
-const JPEG = renderPicture({ shape: 'kettle', color: hex('#C9A0B8') }, 32, 32)
+const JPEG = Buffer.from(jpeg.encode({ data: Buffer.alloc(32 * 32 * 4, 200), width: 32, height: 32 }, 80).data)
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)])
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32)])
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(32)])
@@ -147,8 +149,61 @@ describe('serving pictures', () => {
     expect(res.statusCode).toBe(404)
   })
 
+  it('sends a seeded drawing and its small version with the type of their bytes', async () => {
+    writePicture(path.join(s.dataDir, 'img'), 'upload/product/p1.jpg', { shape: 'fridge', color: hex('#7FA7C9'), small: true })
+    for (const url of ['/img/upload/product/p1.jpg', '/img/upload/product/p1.jpg_s.jpg']) {
+      const res = await s.app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe('image/png')
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+    }
+  })
+
   it('answers an envelope 404 for an unknown image server endpoint', async () => {
     const res = await s.app.inject({ method: 'POST', url: '/img/File/Delete/' })
     expect(res.json()).toMatchObject({ Status: 404 })
+  })
+})
+
+describe('seeded drawings', () => {
+  /** The pixels of an 8-bit palette PNG written by palettePng, as RGB triples. */
+  function readPalettePng(png: Buffer): { width: number; height: number; rgb: number[] } {
+    const chunks = new Map<string, Buffer>()
+    for (let at = 8; at < png.length; ) {
+      const len = png.readUInt32BE(at)
+      chunks.set(png.toString('latin1', at + 4, at + 8), png.subarray(at + 8, at + 8 + len))
+      at += 12 + len
+    }
+    const head = chunks.get('IHDR')!
+    const [width, height] = [head.readUInt32BE(0), head.readUInt32BE(4)]
+    const palette = chunks.get('PLTE')!
+    const rows = zlib.inflateSync(chunks.get('IDAT')!)
+    const rgb: number[] = []
+    for (let y = 0; y < height; y++) {
+      expect(rows[y * (width + 1)]).toBe(0)
+      for (let x = 0; x < width; x++) {
+        const k = rows[y * (width + 1) + 1 + x]
+        rgb.push(palette[k * 3], palette[k * 3 + 1], palette[k * 3 + 2])
+      }
+    }
+    return { width, height, rgb }
+  }
+
+  it('writes a drawing of few colours as a palette PNG holding exactly its pixels, far smaller than its JPEG', () => {
+    const rgba = Buffer.alloc(40 * 20 * 4)
+    for (let i = 0; i < 40 * 20; i++) rgba.set(i % 40 < 10 ? [200, 10, 30, 255] : [20, 120, 250, 255], i * 4)
+    const png = palettePng(rgba, 40, 20)!
+    const read = readPalettePng(png)
+    expect([read.width, read.height]).toEqual([40, 20])
+    expect(read.rgb).toEqual([...rgba].filter((_, i) => i % 4 !== 3))
+    const banner = renderPicture({ shape: 'banner', color: hex('#D1BE9C') }, 750, 350)
+    expect(banner.subarray(1, 4).toString('latin1')).toBe('PNG')
+    expect(banner.length).toBeLessThan(4000)
+  })
+
+  it('falls back to JPEG for a picture of more than 256 colours', () => {
+    const rgba = Buffer.alloc(32 * 32 * 4)
+    for (let i = 0; i < 32 * 32; i++) rgba.set([i & 255, i >> 8, 0, 255], i * 4)
+    expect(palettePng(rgba, 32, 32)).toBeNull()
   })
 })

@@ -165,11 +165,13 @@ export function mountImages(app: FastifyInstance, imgRoot: string, log: LogLine,
     const raw = (req.raw.url ?? '').split('?')[0].replace(/^\/img\//, '')
     const file = resolveImage(imgRoot, raw)
     if (!file) return sendEnvelope(reply, failure(404, '图片不存在'), 404)
-    const ext = path.extname(file).slice(1).toLowerCase()
+    // Sent with the type its bytes are (the seeded drawings are PNG under ".jpg" names).
+    const body = fs.readFileSync(file)
+    const kind = imageKind(body) ?? path.extname(file).slice(1).toLowerCase()
     return reply
-      .type(CONTENT_TYPES[ext])
+      .type(CONTENT_TYPES[kind] ?? 'application/octet-stream')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .header('X-Content-Type-Options', 'nosniff')
-      .send(fs.createReadStream(file))
+      .send(body)
   })
 }

@@ -128,12 +128,32 @@ export interface HeaderOptions {
 }
 
 const SERVICE_PATH_RE = /^\/(?:api|img|case)\//i
+/** The client's built scripts, styles and fonts (named by their content), and the page configuration script. */
+const ASSET_PATH_RE = /^\/(assets\/|config\.js(\?|$))/
+
+/**
+ * Headers that only a document reads: a script, style sheet or font does not
+ * run under the policy it is sent with and is never framed, and the client
+ * page fetches a dozen of them on its first load.
+ */
+export const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+]
 const FRAMED_PATH_RE = /^\/(?:chat\/|vr\/|freight\.html$)/i
 
 /**
  * Security headers on every answer: a content security policy (the client's, or the
  * framed pages', or the data services'), no framing of the client, no MIME sniffing,
- * no referrer, and HSTS when the deployment is on https.
+ * no referrer, and HSTS when the deployment is on https. The client's built files
+ * carry only the headers that a subresource reads.
  */
 export async function installSecurityHeaders(app: FastifyInstance, o: HeaderOptions): Promise<void> {
   const common = {
@@ -167,5 +187,11 @@ export async function installSecurityHeaders(app: FastifyInstance, o: HeaderOpti
     ...common,
     contentSecurityPolicy: { useDefaults: false, directives: perRequest(client) },
     frameguard: { action: 'deny' },
+  })
+  // The built files keep what protects a subresource (no MIME sniffing, the
+  // resource policy, HSTS) and drop what only a page reads.
+  app.addHook('onSend', async (req, reply) => {
+    if (!ASSET_PATH_RE.test(req.url)) return
+    for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name)
   })
 }

@@ -8,6 +8,7 @@ import zlib from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEFAULT_APP_KEY } from '../app'
 import { md5 } from '../core/crypto'
+import { DOCUMENT_ONLY_HEADERS } from '../security/headers'
 import { testServer } from '../testkit'
 import type { TestServer } from '../testkit'
 
@@ -204,10 +205,24 @@ describe('delivery', () => {
     const res = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe(cache)
-    if (Buffer.byteLength(decoded(res)) > 1024) {
+    if (Buffer.byteLength(decoded(res)) >= 256) {
       expect(res.headers['content-encoding']).toBe(encoding)
       expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
     }
+  })
+
+  it('sends built files with the headers a subresource reads, and the page with all of them', async () => {
+    s = await withBuild()
+    const asset = await s.app.inject({ method: 'GET', url: `/${HASHED_JS}`, headers: { 'accept-encoding': 'br' } })
+    for (const name of DOCUMENT_ONLY_HEADERS) expect(asset.headers[name]).toBeUndefined()
+    expect(asset.headers['x-content-type-options']).toBe('nosniff')
+    expect(asset.headers['cross-origin-resource-policy']).toBe('same-origin')
+    for (const name of ['etag', 'last-modified', 'accept-ranges']) expect(asset.headers[name]).toBeUndefined()
+    const config = await s.app.inject({ method: 'GET', url: '/config.js' })
+    for (const name of DOCUMENT_ONLY_HEADERS) expect(config.headers[name]).toBeUndefined()
+    expect(config.headers['x-content-type-options']).toBe('nosniff')
+    const page = await s.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } })
+    for (const name of DOCUMENT_ONLY_HEADERS) expect(page.headers[name]).toBeDefined()
   })
 
   it('sends the precompressed copy as it was written', async () => {
@@ -231,11 +246,11 @@ describe('delivery', () => {
     ['/chat/dist/standalone.html'],
     ['/update.json'],
     ['/config.js'],
-  ])('compresses %s when it is over 1 KB', async (url) => {
+  ])('compresses %s from 256 bytes on', async (url) => {
     s = await testServer()
     const res = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })
     expect(res.statusCode).toBe(200)
-    if (Buffer.byteLength(decoded(res)) > 1024) expect(res.headers['content-encoding']).toBe('br')
+    if (Buffer.byteLength(decoded(res)) >= 256) expect(res.headers['content-encoding']).toBe('br')
     else expect(res.headers['content-encoding']).toBeUndefined()
   })
 })

@@ -116,6 +116,13 @@ export async function mountSite(app: FastifyInstance, o: SiteOptions): Promise<v
   app.get('/freight.html', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(page('找车', '<h1>Kavrin 货运预约</h1><p>演示环境：请致电 400-000-0000 预约送货车辆。</p>')))
 
+  // A file named by its content never changes: no validator to send, no range
+  // of a compressed copy to ask for (the first load is a dozen such answers).
+  app.addHook('onSend', async (req, reply) => {
+    if (!HASHED_ASSET_RE.test(req.url.split('?')[0].replace(/^\//, ''))) return
+    for (const name of ['etag', 'last-modified', 'accept-ranges']) reply.removeHeader(name)
+  })
+
   const index = path.join(o.distDir, 'index.html')
   if (fs.existsSync(index)) {
     const root = path.resolve(o.distDir)

@@ -55,6 +55,8 @@ const registerCalls = () => calls.filter(([p]) => p === '/Agent/Register')
 async function pickJob(w: W, index = 0) {
   await w.get('[data-testid="job-picker"]').trigger('click')
   await flushPromises()
+  // The picker loads when its panel first opens.
+  await vi.waitFor(() => expect(document.querySelector('.van-picker-column__item')).not.toBeNull())
   const options = document.querySelectorAll<HTMLElement>('.van-picker-column__item')
   options[index].click()
   await flushPromises()

@@ -1,9 +1,9 @@
 /**
  * Page-level helpers for screens: the route query reader, the date formatter
- * and the home search bar's colour on scrolling.
+ * and (from its own module, so that the home page does not pull the date
+ * library) the home search bar's colour on scrolling.
  */
 import dayjs, { type Dayjs } from 'dayjs'
-import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 
 /** Undoes %XX (one character of that code) and %uXXXX escapes; "+" stays. */
 export function unescapeText(s: string): string {
@@ -64,20 +64,4 @@ export function formatDate(date: Date, pattern: string): string {
   })
 }
 
-/**
- * Tints an element (the home search bar) once the window has scrolled more
- * than `threshold` px; the listener lives as long as the calling screen.
- */
-export function useScrollTint(target: Ref<HTMLElement | null | undefined>, colour = '#d1be9c', threshold = 100): void {
-  const onScroll = () => {
-    const el = target.value
-    if (!el) return
-    const y = window.scrollY || document.documentElement.scrollTop || 0
-    el.style.background = y > threshold ? colour : ''
-  }
-  onMounted(() => {
-    window.addEventListener('scroll', onScroll, { passive: true })
-    onScroll()
-  })
-  onBeforeUnmount(() => window.removeEventListener('scroll', onScroll))
-}
+export { useScrollTint } from './scrollTint'

@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
-import { KEEP_SCROLL_PATHS, routeTable, screenOf } from './routes'
+import { KEEP_SCROLL_PATHS, loadSteps, routeTable, screenOf } from './routes'
+import { installRouteLoads } from './routeLoad'
 import { shellOnRouteChange } from './shell/state'
 import { installNavigator } from './nav'
 
@@ -18,6 +19,7 @@ export function buildRouter() {
       return { top: 0 }
     },
   })
+  installRouteLoads(router, (to) => loadSteps.get(to.matched[to.matched.length - 1]?.path ?? ''))
   let first = true
   router.afterEach((to, from, failure) => {
     if (failure) return
@@ -31,4 +33,19 @@ export function buildRouter() {
   })
   installNavigator(router)
   return router
+}
+
+/**
+ * Fetches a screen's code (and its load step's) while the browser is idle, for
+ * a route the user is likely to open next: a tap then waits only for data.
+ */
+export function prefetchScreen(path: string): void {
+  const entry = routeTable.find((r) => r.path === path)
+  if (!entry?.screen) return
+  const fetch = () => {
+    void entry.screen?.()
+    void entry.load?.()
+  }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetch, { timeout: 3000 })
+  else setTimeout(fetch, 1000)
 }

@@ -3,6 +3,10 @@
  * each screen a chunk of its own loaded when the route is first entered.
  */
 import type { Component } from 'vue'
+import type { LoadModule } from './routeLoad'
+// The home page's load step comes with the entry: most visits start there,
+// and its requests then leave as soon as the page's script has run.
+import homeLoad from '@/catalogue/home/homeLoad'
 
 /** The role word used in titles and texts wherever a sharer is named. */
 export const appName = '分享人'
@@ -16,16 +20,26 @@ export interface RouteEntry {
   title: string
   /** The screen; absent while it is not available in this build. */
   screen?: Loader
+  /**
+   * The route's load step, a small module of its own: starts the screen's
+   * first requests when the route is entered, while the screen downloads.
+   */
+  load?: () => Promise<LoadModule>
 }
 
 const pending: Loader = () => import('./shell/Pending.vue')
 
 export const routeTable: RouteEntry[] = [
-  { path: '/', title: APP_TITLE, screen: () => import('@/catalogue/Home.vue') },
+  { path: '/', title: APP_TITLE, screen: () => import('@/catalogue/Home.vue'), load: async () => ({ default: homeLoad }) },
   { path: '/source', title: '产品', screen: () => import('@/catalogue/Source.vue') },
   { path: '/user', title: '个人中心', screen: () => import('@/account/User.vue') },
   { path: '/add-contacts', title: '新增联系人', screen: () => import('@/partner/AddContacts.vue') },
-  { path: '/product-detail/:pid', title: '', screen: () => import('@/catalogue/ProductDetail.vue') },
+  {
+    path: '/product-detail/:pid',
+    title: '',
+    screen: () => import('@/catalogue/ProductDetail.vue'),
+    load: () => import('@/catalogue/detail/productLoad'),
+  },
   { path: '/shopping-cart', title: '购物车', screen: () => import('@/shopping/ShoppingCart.vue') },
   { path: '/create-order', title: '订单确认', screen: () => import('@/shopping/CreateOrder.vue') },
   { path: '/login', title: '登录', screen: () => import('@/account/Login.vue') },
@@ -89,6 +103,9 @@ export const routeTable: RouteEntry[] = [
   { path: '/designer/:id', title: '设计师', screen: () => import('@/services/Designer.vue') },
   { path: '/case-info/:n', title: '案例展示', screen: () => import('@/services/CaseInfo.vue') },
 ]
+
+/** A route's load step, by the route table's path. */
+export const loadSteps = new Map(routeTable.filter((r) => r.load).map((r) => [r.path, r.load as NonNullable<RouteEntry['load']>]))
 
 export function screenOf(entry: RouteEntry): Loader {
   return entry.screen ?? pending

@@ -2,7 +2,7 @@
  * Helpers for screen controllers: requests that end with the screen, and
  * submits that send once under a double tap.
  */
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 
 /** An abort signal for the screen's requests; aborted when the screen is left. */
 export function useScreenSignal(): AbortSignal {
@@ -30,6 +30,41 @@ export function useSubmit<A extends unknown[], R>(action: (...args: A) => Promis
     }
   }
   return { busy, run }
+}
+
+/**
+ * Runs `near` once the element comes near the viewport (within half a screen
+ * below it), the first time it does; at once where the browser cannot tell.
+ * The observer ends with the screen.
+ */
+export function useNearView(target: Ref<Element | null | undefined>, near: () => void): void {
+  let observer: IntersectionObserver | null = null
+  const stop = () => {
+    observer?.disconnect()
+    observer = null
+  }
+  watch(
+    target,
+    (el) => {
+      stop()
+      if (!el) return
+      if (typeof IntersectionObserver !== 'function') {
+        near()
+        return
+      }
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((e) => e.isIntersecting)) return
+          stop()
+          near()
+        },
+        { rootMargin: '0px 0px 50% 0px' },
+      )
+      observer.observe(el)
+    },
+    { flush: 'post' },
+  )
+  onBeforeUnmount(stop)
 }
 
 /** The small version of a product or SKU picture. */

@@ -103,8 +103,9 @@ describe('product detail', () => {
     const { router, w } = app()
     await router.push('/product-detail/125_0')
     await flushPromises()
+    // The description and its sanitiser load once the product is on screen.
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="detail-html"] img')).not.toBeNull(), { timeout: 5000 })
     const rich = document.querySelector('[data-testid="detail-html"]')!
-    await vi.waitFor(() => expect(rich.querySelector('img')).not.toBeNull())
     expect(rich.innerHTML).not.toMatch(/onerror|<script|javascript:|<iframe/i)
     expect(rich.querySelector('a[href="https://e.com"]')!.getAttribute('rel')).toBe('noopener noreferrer')
     expect(rich.querySelector('img')!.getAttribute('loading')).toBe('lazy')
@@ -143,9 +144,12 @@ describe('product detail', () => {
     await router.push('/other')
     await router.push('/product-detail/125_0')
     await flushPromises()
+    // The description's tabs, mounted once it comes near, scroll their titles for up to 0.3 s.
+    vi.advanceTimersByTime(300)
+    await flushPromises()
     // One countdown: one frame waiting.
     expect(vi.getTimerCount()).toBe(1)
-    vi.advanceTimersByTime(1100)
+    vi.advanceTimersByTime(800)
     await flushPromises()
     expect(text('[data-testid="countdown"]')).toBe('距离结束 00天00:01:39')
     w.unmount()

@@ -3,7 +3,8 @@ import * as v from 'valibot'
 import { orderedParams } from '@contract/core'
 import { editProfile, profileRecord } from '@contract/user'
 import { encodePairs, type Params } from '@contract/wire'
-import { avatarFileName, birthdayOf, dateText, editParams, emptyForm, formFrom, genderOf, pickerValue } from './profileForm'
+import { avatarFileName, birthdayOf, editParams, emptyForm, formFrom, genderOf } from './profileForm'
+import { dateText, pickerValue } from './birthday'
 
 /** A profile as the back end sends it, read as the screen reads it. */
 const profile = (sent: Record<string, unknown>) => v.parse(profileRecord, sent)

@@ -2,7 +2,6 @@
  * The profile form: the form state built from the loaded profile record, and
  * what a save sends.
  */
-import dayjs from 'dayjs'
 import type { ProfileRecord, ProfileSave } from '../api'
 
 export const GENDERS = ['隐私', '男', '女'] as const
@@ -66,15 +65,4 @@ export function editParams(form: ProfileForm): ProfileSave {
     UserPassword: form.profile?.UserPassword ?? '',
     UserName: form.nickname.trim(),
   }
-}
-
-/** A picked date (year, month, day as the picker gives them) as "YYYY-MM-DD". */
-export function dateText(parts: string[]): string {
-  const [y, m, d] = parts.map(Number)
-  return dayjs(new Date(y, m - 1, d)).format('YYYY-MM-DD')
-}
-
-/** The date picker's value for a birthday text (today's date when there is none). */
-export function pickerValue(birthday: string, today = new Date()): string[] {
-  return (/^\d{4}-\d{2}-\d{2}$/.test(birthday) ? birthday : dayjs(today).format('YYYY-MM-DD')).split('-')
 }

@@ -8,9 +8,8 @@ import { logFailure } from '@/app/http'
 import { back, go } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 import { useScreenSignal, useSubmit } from '@/app/screen'
-import { uploadFile } from '@/app/upload'
 import * as api from '../api'
-import { GENDERS, dateText, editParams, emptyForm, formFrom, pickerValue } from './profileForm'
+import { GENDERS, editParams, emptyForm, formFrom } from './profileForm'
 
 export function useProfileEdit() {
   const signal = useScreenSignal()
@@ -23,7 +22,8 @@ export function useProfileEdit() {
     percent: 0,
     genderSheet: false,
     datePanel: false,
-    dateValue: pickerValue(''),
+    /** The date picker's value, set when it opens. */
+    dateValue: [] as string[],
   })
   const picker = useTemplateRef<HTMLInputElement>('picker')
 
@@ -57,6 +57,8 @@ export function useProfileEdit() {
     state.percent = 0
     waiting('正在上传')
     try {
+      // The uploader comes with the first picture picked.
+      const { uploadFile } = await import('@/app/upload')
       const address = await uploadFile(file, 'upload/user/head/', {
         part: 'file',
         signal,
@@ -79,12 +81,17 @@ export function useProfileEdit() {
     state.genderSheet = false
   }
 
-  function openDate(): void {
+  /** The picker's dates load with it, on first opening. */
+  const birthday = () => import('./birthday')
+
+  async function openDate(): Promise<void> {
+    const { pickerValue } = await birthday()
     state.dateValue = pickerValue(form.birthday)
     state.datePanel = true
   }
 
-  function chooseDate({ selectedValues }: { selectedValues: string[] }): void {
+  async function chooseDate({ selectedValues }: { selectedValues: string[] }): Promise<void> {
+    const { dateText } = await birthday()
     form.birthday = dateText(selectedValues)
     state.datePanel = false
   }

@@ -8,6 +8,7 @@ import { isAborted, logFailure } from '@/app/http'
 import { back, go, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { useSlideUp } from '@/app/panels'
+import { arrivedAnswer, takeRouteLoad } from '@/app/routeLoad'
 import { smallPic, useScreenSignal, useSubmit } from '@/app/screen'
 import { rememberRoute } from '@/app/session'
 import { local, run, token } from '@/app/stores'
@@ -21,9 +22,13 @@ import { useCollect } from './useCollect'
 import { isCustomerView, splitPid } from './pid'
 import { buyNowLine, firstChoice, promotionBlock, quantityLimit, stepQuantity, stockOf } from './purchaseRules'
 import { useActivityCountdown } from './useActivityCountdown'
+import type { ProductLoad } from './productLoad'
 
 /** What "确定" of the chooser does: 0 choose, 1 add to the cart, 2 buy now. */
 export type ChooserStatus = 0 | 1 | 2
+
+/** The route table's entry of this screen. */
+const DETAIL_ROUTE = '/product-detail/:pid'
 
 export function useProductDetail(pid: () => unknown) {
   const signal = useScreenSignal()
@@ -41,10 +46,20 @@ export function useProductDetail(pid: () => unknown) {
     gifts: [] as ProductGift[],
     share: null as ShareContent | null,
     status: 0 as ChooserStatus,
-    /** The record's HTML, sanitised (the sanitiser loads with the first record). */
+    /**
+     * The description is about to show: set once a record is on screen and
+     * the place of the description has come near the viewport; the
+     * description's part and the sanitiser load from then on.
+     */
+    richReady: false,
+    /** The record's HTML, sanitised. */
     detailHtml: '',
     specHtml: '',
   })
+
+  /** The view reports that the description's place has come near the viewport. */
+  let descriptionNear: () => void = () => undefined
+  const near = new Promise<void>((resolve) => (descriptionNear = resolve))
 
   /** Server time in seconds, from the product answer on; the device clock before. */
   let serverNow: () => number = Date.now
@@ -67,6 +82,11 @@ export function useProductDetail(pid: () => unknown) {
 
   async function showRich(record: ProductRecord, ticket: number): Promise<void> {
     try {
+      // The product comes first: the description and its sanitiser load once it is on
+      // screen and the description comes near the viewport.
+      await near
+      if (ticket !== loadTicket) return
+      state.richReady = true
       const html = await productHtml(record)
       if (ticket !== loadTicket) return
       state.detailHtml = html.detail
@@ -87,8 +107,27 @@ export function useProductDetail(pid: () => unknown) {
     }
   }
 
-  /** Entry (and a new route parameter): the cart count and the product record. */
-  async function load(): Promise<void> {
+  /** The answer the route's load step started for a route parameter, taken once. */
+  const earlyFor = (param: unknown): ProductLoad | undefined =>
+    typeof param === 'string' ? takeRouteLoad<ProductLoad>(DETAIL_ROUTE, { pid: param }, signal) : undefined
+
+  function fill(answer: Awaited<ProductLoad['product']>, ticket: number): void {
+    if (ticket !== loadTicket) return
+    if (!answer.product) {
+      state.missing = true
+      return
+    }
+    show(answer.product, answer.gifts)
+    void showRich(answer.product, ticket)
+  }
+
+  /**
+   * Entry (and a new route parameter): the cart count and the product record.
+   * When the route's load step has its answer already, the product is shown
+   * at once (from the screen's set-up, in its first drawing).
+   */
+  async function load(early = earlyFor(pid())): Promise<void> {
+    const arrived = early && arrivedAnswer(early.product)
     const ticket = ++loadTicket
     countdown.stop()
     const target = splitPid(pid())
@@ -100,14 +139,8 @@ export function useProductDetail(pid: () => unknown) {
       return
     }
     try {
-      const { product, gifts } = await api.loadProduct(target.id, { signal })
-      if (ticket !== loadTicket) return
-      if (!product) {
-        state.missing = true
-        return
-      }
-      show(product, gifts)
-      await showRich(product, ticket)
+      // (No wait when the answer has arrived: the state is filled before this returns.)
+      fill(arrived ? arrived.value : await (early?.product ?? api.loadProduct(target.id, { signal })), ticket)
     } catch (e) {
       logFailure(e)
     }
@@ -182,7 +215,9 @@ export function useProductDetail(pid: () => unknown) {
     else chooserOpen.value = false
   }
 
-  onMounted(() => void load())
+  const early = earlyFor(pid())
+  if (early && arrivedAnswer(early.product)) void load(early)
+  else onMounted(() => void load(early))
   watch(pid, (next, old) => {
     if (next !== undefined && next !== old) void load()
   })
@@ -208,6 +243,7 @@ export function useProductDetail(pid: () => unknown) {
     step,
     confirm,
     back,
+    descriptionNear: () => descriptionNear(),
     goCart: () => go('/shopping-cart'),
     openChat: () => void import('@/app/chat').then((m) => m.createEmbed()),
   }

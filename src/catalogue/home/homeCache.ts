@@ -7,6 +7,7 @@ import * as v from 'valibot'
 import { bannerRecord, newsRecord, rankRecord, recommendedProduct } from '@contract/home'
 import type { BannerRecord, NewsRecord, RankRecord, RecommendedProduct } from '@/catalogue/api'
 import { run } from '@/app/stores'
+import { hasOfflined } from '@/platform/homeReload'
 
 /** The home data record, as kept in `cacheData`. */
 export interface HomeLists {
@@ -75,6 +76,15 @@ export function countHomeAnswer(): void {
 /** A load ended by leaving the screen gives back the answers it counted. */
 export function giveBackHomeAnswers(n: number): void {
   loadCount = Math.max(0, loadCount - n)
+}
+
+/**
+ * Whether the home page, entered now, loads its lists: the page asked for a
+ * reload and nothing has been loaded since, or there is nothing to show. Reads
+ * only; the home page's own check clears the page's ask.
+ */
+export function homeLoadWanted(): boolean {
+  return (hasOfflined() && loadCount === 0) || nothingToShow(readHomeCache())
 }
 
 export function __resetHomeLoadForTests(): void {

@@ -9,16 +9,18 @@
  * variant of the refresh screen loads banners, news and ranking in one
  * request and loads again every time a reload is asked for.
  */
-import { computed, onMounted, reactive } from 'vue'
+import { computed, onBeforeUnmount, onMounted, reactive } from 'vue'
 import { isAborted, logFailure, type RequestOptions } from '@/app/http'
 import { go, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
+import { takeRouteLoad } from '@/app/routeLoad'
+import { prefetchScreen } from '@/app/router'
 import { useScreenSignal } from '@/app/screen'
 import { rememberRoute } from '@/app/session'
 import { isLoggedIn, local } from '@/app/stores'
 import { clearHomeReload, hasOfflined, markHomeReload } from '@/platform/homeReload'
-import * as api from '../api'
-import type { NewsRecord } from '../api'
+import { homeBanners, homeHeadlines, homeLists, rankingTeaser, todaysRecommendations, type NewsRecord } from '../api'
+import type { HomeLoad } from './homeLoad'
 import {
   countHomeAnswer,
   giveBackHomeAnswers,
@@ -69,12 +71,29 @@ export function useHome(o: HomeOptions = {}) {
 
   const opts: RequestOptions = { signal }
 
+  /**
+   * A recommended product is the likely next screen: its code is fetched
+   * once the user starts moving over the page (a scroll or a touch), not on
+   * a page that is only looked at.
+   */
+  const intent = ['scroll', 'touchstart'] as const
+  const onIntent = () => {
+    stopIntent()
+    prefetchScreen('/product-detail/:pid')
+  }
+  const stopIntent = () => intent.forEach((type) => window.removeEventListener(type, onIntent))
+  function prefetchOnUse(): void {
+    intent.forEach((type) => window.addEventListener(type, onIntent, { passive: true }))
+  }
+  onBeforeUnmount(stopIntent)
+
   /** Today's recommendations complete the record, which is then cached. */
   async function recommend(record: Partial<HomeLists>): Promise<boolean> {
     state.loading.produList = true
     try {
-      const list = await api.todaysRecommendations(opts)
+      const list = await todaysRecommendations(opts)
       put('produList', list)
+      if (list.length) prefetchOnUse()
       record.produList = list
       writeHomeCache(record)
       return true
@@ -88,6 +107,8 @@ export function useHome(o: HomeOptions = {}) {
 
   /** Banners, news and ranking at once; the recommendations once all three have come. */
   async function loadHome(): Promise<void> {
+    // The home route's load step may have asked already, while this screen downloaded.
+    const early = takeRouteLoad<HomeLoad>('/', {}, signal)
     const record: Partial<HomeLists> = {}
     let counted = 0
     /** The load has ended: complete, or failed for good. */
@@ -117,7 +138,11 @@ export function useHome(o: HomeOptions = {}) {
         state.loading[member] = false
       }
     }
-    const answered = await Promise.all([step('data', api.homeBanners), step('list', api.homeHeadlines), step('rankList', api.rankingTeaser)])
+    const answered = await Promise.all([
+      step('data', (r) => early?.data ?? homeBanners(r)),
+      step('list', (r) => early?.list ?? homeHeadlines(r)),
+      step('rankList', (r) => early?.rankList ?? rankingTeaser(r)),
+    ])
     if (answered.every(Boolean) && (await recommend(record))) settled = true
   }
 
@@ -129,7 +154,7 @@ export function useHome(o: HomeOptions = {}) {
     const members: HomeMember[] = ['data', 'list', 'rankList']
     members.forEach((m) => (state.loading[m] = true))
     try {
-      const d = await api.homeLists(opts)
+      const d = await homeLists(opts)
       put('data', d.banners)
       put('list', d.news)
       put('rankList', d.ranking)

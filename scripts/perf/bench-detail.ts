@@ -1,0 +1,53 @@
+/**
+ * Home → product detail on a first visit, the CPU slowed 4× (DevTools
+ * protocol `Emulation.setCPUThrottlingRate`): prints the milliseconds from
+ * the tap on a recommended product to its name on screen, for a few runs,
+ * each in a fresh browser (nothing cached), and their median.
+ *
+ *   npm start                            (another terminal)
+ *   npx tsx scripts/perf/bench-detail.ts [--url http://localhost:8080] [--runs 5]
+ */
+import { arg, BASE, launch, phone } from './browser'
+
+async function once(): Promise<number> {
+  const browser = await launch()
+  const { page, cdp } = await phone(browser)
+  await page.goto(`${BASE}/#/`)
+  // Today's recommendations are below the fold: bring the first one into view.
+  const first = page.getByTestId('recommend-card').first()
+  await first.waitFor({ state: 'visible', timeout: 30_000 })
+  // As a person does: scroll down to the recommendations.
+  await page.mouse.wheel(0, 400)
+  await first.scrollIntoViewIfNeeded()
+  await page.waitForLoadState('networkidle')
+  // A person looks at the products a moment before tapping (what a scroll starts fetching has come).
+  await page.waitForTimeout(2000)
+  const name = ((await first.locator('.good__name').textContent()) ?? '').trim()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  // The clock starts in the page, on the tap itself, and stops at the first frame that shows the name.
+  // (A script text: the bundler that runs this file would wrap named functions in helpers the page lacks.)
+  const ms = (await page.evaluate(`new Promise((resolve) => {
+    const name = ${JSON.stringify(name)}
+    const target = document.querySelector('[data-testid="recommend-card"]')
+    let start = 0
+    const check = () => {
+      const title = document.querySelector('[data-testid="product-name"]')
+      if (title && (title.textContent || '').includes(name)) resolve(performance.now() - start)
+      else requestAnimationFrame(check)
+    }
+    target.addEventListener('click', () => { start = performance.now(); requestAnimationFrame(check) }, { once: true, capture: true })
+    target.click()
+  })`)) as number
+  await browser.close()
+  return ms
+}
+
+const runs = Number(arg('runs', '5'))
+const times: number[] = []
+for (let i = 0; i < runs; i++) {
+  const ms = await once()
+  times.push(ms)
+  console.log(`run ${i + 1}: ${ms.toFixed(0)} ms from the tap to the product name on screen (CPU 4× slower)`)
+}
+times.sort((a, b) => a - b)
+console.log(`median ${times[Math.floor(times.length / 2)].toFixed(0)} ms over ${runs} runs (target 200 ms)`)

@@ -1,0 +1,20 @@
+/** The home search bar's colour on scrolling. */
+import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+
+/**
+ * Tints an element (the home search bar) once the window has scrolled more
+ * than `threshold` px; the listener lives as long as the calling screen.
+ */
+export function useScrollTint(target: Ref<HTMLElement | null | undefined>, colour = '#d1be9c', threshold = 100): void {
+  const onScroll = () => {
+    const el = target.value
+    if (!el) return
+    const y = window.scrollY || document.documentElement.scrollTop || 0
+    el.style.background = y > threshold ? colour : ''
+  }
+  onMounted(() => {
+    window.addEventListener('scroll', onScroll, { passive: true })
+    onScroll()
+  })
+  onBeforeUnmount(() => window.removeEventListener('scroll', onScroll))
+}
