@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import md5 from 'blueimp-md5'
 import { loginByAccount, loginByMobile, sendCode } from '@contract/login'
@@ -17,6 +17,11 @@ import LoginScreen from './Login.vue'
 import { back, go } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { local, run } from '@/app/stores'
+
+// The password digest's code loads with the first form that sends one: have it loaded.
+beforeAll(async () => {
+  await import('./digest')
+})
 
 /** The kit's countdown moves on animation frames; one frame after a whole second shows it. */
 const FRAME = 16

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import md5 from 'blueimp-md5'
 import { sendCode } from '@contract/login'
@@ -18,6 +18,11 @@ vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'forg
 import RecoveryScreen from './PasswordRecovery.vue'
 import { back } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
+
+// The password digest's code loads with the first form that sends one: have it loaded.
+beforeAll(async () => {
+  await import('./digest')
+})
 
 /** The kit's countdown moves on animation frames; one frame after a whole second shows it. */
 const FRAME = 16

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import md5 from 'blueimp-md5'
 import { reactive } from 'vue'
@@ -24,6 +24,11 @@ import { go } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 import { local, run } from '@/app/stores'
 import { identityNames } from './register/registerRules'
+
+// The password digest's code loads with the first form that sends one: have it loaded.
+beforeAll(async () => {
+  await import('./digest')
+})
 
 const JOBS = { info: [{ DicName: '设计师' }, { DicName: '业主' }] }
 /** The kit's countdown moves on animation frames; one frame after a whole second shows it. */

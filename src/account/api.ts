@@ -12,7 +12,6 @@ import * as user from '@contract/user'
 import { call, type RequestOptions } from '@/app/http'
 import { token } from '@/app/stores'
 import { baseUrl, setting } from '@/platform/settings'
-import { passwordDigest } from './digest'
 
 export type { IdentityRecord, LoginAnswer, LoginRecord, SharerProfile } from '@contract/login'
 export type { CentreAnswer, CentreGrade, CentreUser, ProfileRecord } from '@contract/user'
@@ -32,14 +31,20 @@ export async function sendPasswordCode(mobile: string, o?: RequestOptions): Prom
   await call(login.sendCode, { UserMobile: mobile, SmsType: login.SMS_PASSWORD }, o)
 }
 
+/** The password as sent (the digest code loads with the first form that sends one). */
+async function digestOf(password: string): Promise<string> {
+  const { passwordDigest } = await import('./digest')
+  return passwordDigest(password)
+}
+
 // --- logging in and registering ---
 
 export function loginByCode(mobile: string, vcode: string, o?: RequestOptions): Promise<login.LoginAnswer> {
   return call(login.loginByMobile, { mobile, vcode }, o)
 }
 
-export function loginByPassword(account: string, password: string, o?: RequestOptions): Promise<login.LoginAnswer> {
-  return call(login.loginByAccount, { account, password: passwordDigest(password) }, o)
+export async function loginByPassword(account: string, password: string, o?: RequestOptions): Promise<login.LoginAnswer> {
+  return call(login.loginByAccount, { account, password: await digestOf(password) }, o)
 }
 
 /** The identities a new user may choose from. */
@@ -60,7 +65,7 @@ export interface Registration {
 export async function register(r: Registration, o?: RequestOptions): Promise<login.LoginRecord | null> {
   const answer = await call(
     user.register,
-    { VCode: r.vcode, Paw: passwordDigest(r.password), Tel: r.mobile, JionCode: r.joinCode, UserJob: r.job, UserEmail: r.email },
+    { VCode: r.vcode, Paw: await digestOf(r.password), Tel: r.mobile, JionCode: r.joinCode, UserJob: r.job, UserEmail: r.email },
     o,
   )
   return answer.Info
@@ -70,7 +75,7 @@ export async function register(r: Registration, o?: RequestOptions): Promise<log
 
 /** Sets a new password for the account of the mobile, proved by a password code. */
 export async function setPassword(mobile: string, code: string, password: string, o?: RequestOptions): Promise<void> {
-  const digest = passwordDigest(password)
+  const digest = await digestOf(password)
   await call(user.setPassword, { NewPassword: digest, Password: digest, UserTel: mobile, Code: code }, o)
 }
 

@@ -124,6 +124,8 @@ describe('sharer product detail', () => {
     expect(sent.params).toEqual({ UserId: '77' })
     expect(sent.common).toEqual({})
     await w.get('[data-testid="contact-sharer"]').trigger('click')
+    // The dialog loads with its first showing.
+    await vi.waitFor(() => expect(w.findComponent({ name: 'van-dialog' }).exists()).toBe(true))
     await flushPromises()
     const dialog = w.findComponent({ name: 'van-dialog' })
     expect(dialog.props('show')).toBe(true)
