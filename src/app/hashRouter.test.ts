@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small screens made up for the router tests */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, watch, type Component } from 'vue'
@@ -131,6 +132,18 @@ describe('navigation', () => {
     expect(window.history.state).toMatchObject({ back: '/other', current: '/product-detail/2_1' })
     await router.replace('/product-detail/3_1')
     expect(window.history.state).toMatchObject({ back: '/other', current: '/product-detail/3_1', replaced: true })
+  })
+
+  it.each([
+    ['a lone "?"', '/?#/', '/?#/other'],
+    ['a query', '/?runtime=sim#/', '/?runtime=sim#/other'],
+    ['no query', '/#/', '/#/other'],
+  ])('keeps the page address with %s as it was written', async (_label, start_, after) => {
+    window.history.replaceState(null, '', start_)
+    const { router } = start(table())
+    await router.isReady()
+    await router.push('/other')
+    expect(window.location.href.slice(window.location.origin.length)).toBe(after)
   })
 
   it('takes a hash set by hand as a navigation', async () => {

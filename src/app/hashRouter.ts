@@ -120,7 +120,13 @@ export interface Router {
 
 /** The hash history: `#/path?query` after the page's own address. */
 export function createWebHashHistory(): RouterHistory {
-  const url = (to: string) => `${window.location.pathname}${window.location.search}#${to}`
+  // The page's own query as written, a lone "?" included (`location.search` reads it as "").
+  const query = (): string => {
+    const page = window.location.href.split('#')[0]
+    const q = page.indexOf('?')
+    return q < 0 ? '' : page.slice(q)
+  }
+  const url = (to: string) => `${window.location.pathname}${query()}#${to}`
   return {
     location: () => {
       const hash = window.location.hash.slice(1)
