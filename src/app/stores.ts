@@ -9,24 +9,18 @@
  * parsed (text that is not valid JSON reads as absent), flags are the text "true",
  * numbers are decimal text. A reader that finds a key absent gets the key's default.
  */
+import type { LoginRecord as LoginAnswerRecord, SharerProfile as SharerProfileRecord } from '@contract/login'
 import { getRuntime } from '@/platform/runtime'
 
-/** Login record: the login answer's record plus `lastlogin`. */
-export interface LoginRecord {
-  token?: string
-  userid?: number | string
-  lastlogin?: number
-  [member: string]: unknown
-}
+/**
+ * Login record as stored: the login answer's record plus `lastlogin`. Read
+ * back from storage (perhaps written by an earlier version), any member may
+ * be missing.
+ */
+export type LoginRecord = Partial<LoginAnswerRecord> & { lastlogin?: number }
 
-/** Sharer profile (the login answer's `Data.info`). */
-export interface SharerProfile {
-  UserType?: number | string
-  Tel?: string
-  JoinCode?: string
-  AppId?: string
-  [member: string]: unknown
-}
+/** Sharer profile as stored (the login answer's `Data.info`); an earlier version may have stored `UserType` as text. */
+export type SharerProfile = Partial<Omit<SharerProfileRecord, 'UserType'>> & { UserType?: number | string }
 
 export interface TempIdRecord {
   tempUserID?: string
