@@ -4,7 +4,7 @@ import './app/theme.css'
 import { applyStartScale } from './app/scale'
 import { buildRouter } from './app/router'
 import { shellAtStart } from './app/shell/state'
-import { startRuntime } from './platform/runtime'
+import { startClient } from './app/launch'
 
 // The page scale is fixed before anything is shown.
 applyStartScale()
@@ -16,10 +16,7 @@ void router.isReady().then(() => {
   shellAtStart()
   app.mount('#app')
   // The phone runtime's bridge is looked for at once; the start-up steps
-  // (WeChat set-up, the bridge-ready steps, the update check) are not needed
-  // to draw the first screen and load beside it, at once: the phone's splash
-  // screen closes from them (a step that comes after the bridge is ready
-  // still runs).
-  startRuntime()
-  void import('./app/startup').then((m) => m.startClient())
+  // load beside the first screen where they apply (the phone's splash screen
+  // closes from the bridge-ready steps).
+  startClient()
 })

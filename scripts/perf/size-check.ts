@@ -22,6 +22,15 @@ const table = routeScreens(readFileSync(join(process.cwd(), 'src/app/routes.ts')
 const sizes = servedSizes(dist)
 const AGREE = 2 * 1024
 
+/** Built files are mostly named by their hash: the source (or group) each holds, from the manifest. */
+const sourceOf = new Map<string, string>()
+for (const [key, c] of Object.entries(manifest)) {
+  const label = (c.src ?? c.name ?? key).replace(/^.*node_modules\//, '').replace(/^src\//, '')
+  sourceOf.set(c.file, label)
+  for (const css of c.css ?? []) if (!sourceOf.has(css)) sourceOf.set(css, `${label} (style)`)
+}
+const label = (path: string): string => sourceOf.get(path) ?? path.replace(/^assets\//, '')
+
 /** The route table entry a route address falls under ("/product-detail/1_0" → "/product-detail/:pid"). */
 function entryOf(route: string) {
   const found = table.find((r) => new RegExp(`^${r.path.replace(/:[^/]+/g, '[^/]+')}$`).test(route))
@@ -82,7 +91,7 @@ async function measure(route: string): Promise<boolean> {
   console.log(`  size report, first load:        ${kb(report)} in ${counted.length} files`)
   console.log(`  browser, the same files:        ${kb(browserBody)} of bodies, ${kb(browserTotal)} with response headers`)
   if (missing.length) console.log(`  counted by the report but not fetched: ${missing.join(', ')}`)
-  console.log(`  browser, code fetched later:    ${kb(code.reduce((s, [, f]) => s + f.total, 0))} (${code.map(([p]) => p.replace(/^assets\//, '')).join(', ') || 'none'})`)
+  console.log(`  browser, code fetched later:    ${kb(code.reduce((s, [, f]) => s + f.total, 0))} (${code.map(([p]) => label(p)).join(', ') || 'none'})`)
   const rest = others.filter(([, f]) => !code.some(([, c]) => c === f))
   console.log(`  browser, pictures and answers:  ${kb(rest.reduce((s, [, f]) => s + f.total, 0))} in ${rest.length} responses`)
   console.log(`  ${agree ? 'agrees' : 'DOES NOT AGREE'} (within ${kb(AGREE)})`)

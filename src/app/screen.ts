@@ -32,6 +32,34 @@ export function useSubmit<A extends unknown[], R>(action: (...args: A) => Promis
   return { busy, run }
 }
 
+// Input only: a scroll the page makes itself (the top of a new screen) is not a use.
+const USE_EVENTS = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const
+
+/**
+ * Code a screen needs only once the user acts on it (a chooser, the next
+ * screen) is fetched when the user starts using the page: the first scroll,
+ * touch, pointer press or key, not on a page that is only looked at.
+ * Returns `arm`, which starts listening; `fn` runs once, and the listeners
+ * end with it or with the screen.
+ */
+export function useFirstUse(fn: () => void): () => void {
+  let armed = false
+  const stop = () => {
+    armed = false
+    USE_EVENTS.forEach((type) => window.removeEventListener(type, onUse, true))
+  }
+  function onUse(): void {
+    stop()
+    fn()
+  }
+  onBeforeUnmount(stop)
+  return () => {
+    if (armed) return
+    armed = true
+    USE_EVENTS.forEach((type) => window.addEventListener(type, onUse, { passive: true, capture: true }))
+  }
+}
+
 /**
  * Runs `near` once the element comes near the viewport (within half a screen
  * below it), the first time it does; at once where the browser cannot tell.

@@ -1,15 +1,13 @@
 /**
- * Start-up steps after the shell is shown: the WeChat set-up inside WeChat,
- * and the bridge-ready steps and update check in the phone runtime.
+ * The steps that run once the phone runtime reports ready (loaded only in
+ * the phone runtime, real or simulated).
  */
-import { onRuntimeReady, startRuntime } from '@/platform/runtime'
 import type { PhoneRuntime } from '@/platform/runtime/types'
 import { collectPays } from '@/platform/payChannels'
 import { updateSerivces } from '@/platform/shareServices'
 import { backKey } from './backKey'
 import { requestTempId } from './tempId'
 import { local } from './stores'
-import { setupWechat } from './wechatSetup'
 import '@/shopping/pay/simHook'
 
 export const TEMP_ID_RETRY_MS = 1000
@@ -50,13 +48,4 @@ export async function onBridgeReady(rt: PhoneRuntime): Promise<void> {
   compatibilityAdjustment(rt)
   keepAskingForTempId()
   await channels
-}
-
-export function startClient(): void {
-  void setupWechat()
-  onRuntimeReady((rt) => {
-    void onBridgeReady(rt)
-    void import('./update').then((m) => m.runUpdateCheck(rt))
-  })
-  startRuntime()
 }

@@ -94,7 +94,8 @@ describe('product detail', () => {
     // The second SKU is the first with stock.
     expect(text('[data-testid="stock-line"]')).toBe('库存5件已售2笔')
     await w.find('[data-testid="choice-line"]').trigger('click')
-    await flushPromises()
+    // The chooser's code loads when it is first wanted.
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="chooser-price"]')).not.toBeNull())
     expect(text('[data-testid="chooser-price"]')).toBe(partner ? chooserPrice : '￥4199.00')
     w.unmount()
   })
@@ -166,7 +167,7 @@ describe('product detail', () => {
     await flushPromises()
     await w.find('[data-testid="add-cart"]').trigger('click')
     expect(toasts).toEqual([])
-    expect(document.querySelector('[data-testid="spec-chooser"]')).not.toBeNull()
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="spec-chooser"]')).not.toBeNull())
     w.unmount()
   })
 

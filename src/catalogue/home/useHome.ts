@@ -9,13 +9,13 @@
  * variant of the refresh screen loads banners, news and ranking in one
  * request and loads again every time a reload is asked for.
  */
-import { computed, onBeforeUnmount, onMounted, reactive } from 'vue'
+import { computed, onMounted, reactive } from 'vue'
 import { isAborted, logFailure, type RequestOptions } from '@/app/http'
 import { go, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { takeRouteLoad } from '@/app/routeLoad'
 import { prefetchScreen } from '@/app/router'
-import { useScreenSignal } from '@/app/screen'
+import { useFirstUse, useScreenSignal } from '@/app/screen'
 import { rememberRoute } from '@/app/session'
 import { isLoggedIn, local } from '@/app/stores'
 import { clearHomeReload, hasOfflined, markHomeReload } from '@/platform/homeReload'
@@ -73,19 +73,9 @@ export function useHome(o: HomeOptions = {}) {
 
   /**
    * A recommended product is the likely next screen: its code is fetched
-   * once the user starts moving over the page (a scroll or a touch), not on
-   * a page that is only looked at.
+   * once the user starts using the page, not on a page that is only looked at.
    */
-  const intent = ['scroll', 'touchstart'] as const
-  const onIntent = () => {
-    stopIntent()
-    prefetchScreen('/product-detail/:pid')
-  }
-  const stopIntent = () => intent.forEach((type) => window.removeEventListener(type, onIntent))
-  function prefetchOnUse(): void {
-    intent.forEach((type) => window.addEventListener(type, onIntent, { passive: true }))
-  }
-  onBeforeUnmount(stopIntent)
+  const prefetchOnUse = useFirstUse(() => prefetchScreen('/product-detail/:pid'))
 
   /** Today's recommendations complete the record, which is then cached. */
   async function recommend(record: Partial<HomeLists>): Promise<boolean> {

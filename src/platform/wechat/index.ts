@@ -11,6 +11,8 @@ import type { WxApi } from './types'
 
 export type * from './types'
 export { WX_SHARE_MENUS } from './types'
+export { isWechatClient } from './client'
+import { isWechatClient } from './client'
 
 declare global {
   interface Window {
@@ -24,9 +26,6 @@ export const WX_SCRIPT_TIMEOUT_MS = 10_000
 let loading: Promise<WxApi | null> | null = null
 let bridge: WxApi | null = null
 
-export function isWechatClient(ua: string = typeof navigator !== 'undefined' ? navigator.userAgent : ''): boolean {
-  return /micromessenger/i.test(ua)
-}
 
 /** A script address that may be loaded: https anywhere, or anything on the page's own origin. */
 export function isAllowedScriptAddress(address: string, base: string = location.href): boolean {
