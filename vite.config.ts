@@ -7,7 +7,7 @@ import { localFonts } from './scripts/postcss-local-fonts'
 import { kitIconFont, kitPickerKey, kitUploaderPreview } from './scripts/kit-build'
 import { fileURLToPath, URL } from 'node:url'
 
-const NAMED_CHUNKS = new Set(['frame', 'kit-core'])
+const NAMED_CHUNKS = new Set(['frame', 'kit-core', 'echarts', 'cropper'])
 
 // Every length is written in root-font units (1rem = 50 CSS px at scale 1);
 // the control kit is drawn in px for a 375 px wide phone, so its px are
@@ -58,8 +58,9 @@ export default defineConfig({
     rollupOptions: {
       output: {
         // The entry holds the file name of everything a screen loads: only the
-        // entry, the two shared groups and the icon font keep a readable name
-        // (the manifest tells which source a file holds).
+        // entry, the two shared groups, the large parts loaded on use (charts,
+        // cropper) and the icon font keep a readable name (the manifest tells
+        // which source a file holds).
         chunkFileNames: (chunk) => (NAMED_CHUNKS.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/c-[hash].js'),
         assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.woff2')) ? 'assets/[name]-[hash][extname]' : 'assets/a-[hash][extname]'),
         // The framework with the frame that the first load fetches anyway in
