@@ -7,14 +7,11 @@ import { fakeApi } from '@/test/fakeApi'
 const api = fakeApi()
 const calls = api.calls
 
-vi.mock('@/app/notice', () => ({
-  toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
-  hideToast: vi.fn(),
-}))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'login' }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 
 import LoginScreen from './Login.vue'
-import { back, go } from '@/app/nav'
+import { back, go, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { local, run } from '@/app/stores'
 
@@ -27,6 +24,7 @@ beforeAll(async () => {
 const FRAME = 16
 
 beforeEach(() => {
+  vi.mocked(routeText).mockReturnValue('login')
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   localStorage.clear()
   sessionStorage.clear()

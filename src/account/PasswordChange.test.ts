@@ -8,15 +8,11 @@ import { fakeApi } from '@/test/fakeApi'
 const api = fakeApi()
 const calls = api.calls
 
-vi.mock('@/app/notice', () => ({
-  toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
-  hideToast: vi.fn(),
-  waiting: vi.fn(),
-}))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'modify' }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 
 import ChangeScreen from './PasswordChange.vue'
-import { go } from '@/app/nav'
+import { go, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { local } from '@/app/stores'
 
@@ -29,6 +25,7 @@ beforeAll(async () => {
 const FRAME = 16
 
 beforeEach(() => {
+  vi.mocked(routeText).mockReturnValue('modify')
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   localStorage.clear()
   sessionStorage.clear()

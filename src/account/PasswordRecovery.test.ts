@@ -8,15 +8,11 @@ import { fakeApi } from '@/test/fakeApi'
 const api = fakeApi()
 const calls = api.calls
 
-vi.mock('@/app/notice', () => ({
-  toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
-  hideToast: vi.fn(),
-  waiting: vi.fn(),
-}))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'forget' }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 
 import RecoveryScreen from './PasswordRecovery.vue'
-import { back } from '@/app/nav'
+import { back, routeText } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 
 // The password digest's code loads with the first form that sends one: have it loaded.
@@ -28,6 +24,7 @@ beforeAll(async () => {
 const FRAME = 16
 
 beforeEach(() => {
+  vi.mocked(routeText).mockReturnValue('forget')
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   localStorage.clear()
   sessionStorage.clear()
