@@ -1,10 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import md5 from 'blueimp-md5'
 import * as v from 'valibot'
 import { identities, sendCode } from '@contract/login'
 import { register } from '@contract/user'
 import { fakeApi } from '@/test/fakeApi'
+import { codeFormTests, FRAME } from './ui/codeFormTests'
 
 const api = fakeApi()
 const calls = api.calls
@@ -20,26 +21,15 @@ import { local, run } from '@/app/stores'
 import { identityNames } from './register/registerRules'
 import { route } from '@/test/fakeRoute'
 
-// The password digest's code loads with the first form that sends one: have it loaded.
-beforeAll(async () => {
-  await import('./digest')
-})
+codeFormTests()
 
 const JOBS = { info: [{ DicName: '设计师' }, { DicName: '业主' }] }
-/** The kit's countdown moves on animation frames; one frame after a whole second shows it. */
-const FRAME = 16
 
 beforeEach(() => {
   vi.mocked(routeText).mockReturnValue('register')
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   api.answer(identities, JOBS)
-  localStorage.clear()
-  sessionStorage.clear()
   document.body.innerHTML = ''
-  window.appConfig = { passwordSalt: 'kavrin' }
-  route.params = {}
 })
-afterEach(() => vi.useRealTimers())
 
 async function mountRegister(code?: string) {
   route.params = code === undefined ? {} : { code }
