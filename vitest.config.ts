@@ -16,6 +16,8 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    // The shared fakes of src/test go back to their defaults before each test.
+    setupFiles: ['src/test/setup.ts'],
     include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     // The kit's modules import their CSS: let Vite handle them instead of Node.
     server: { deps: { inline: [/vant/] } },

@@ -2,8 +2,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { buildServer, DEFAULT_APP_KEY } from './app'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { buildServer, DEFAULT_APP_KEY, DEFAULT_PASSWORD_SALT } from './app'
 import type { ServerOptions } from './app'
+import { passwordDigest } from './core/crypto'
 import type { Envelope } from './core/envelope'
 import type { LimitOptions } from './security/limits'
 
@@ -19,6 +21,8 @@ export interface TestServer {
   post(path: string, form?: Record<string, string>): Promise<Envelope>
   /** The same requests from another client address (the default is 127.0.0.1). */
   from(address: string): Pick<TestServer, 'get' | 'post'>
+  /** Logs a seeded user in (every seeded password is "123456") and answers the token; a refused login fails the test. */
+  login(account: string): Promise<string>
   close(): Promise<void>
 }
 
@@ -60,6 +64,11 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
     },
   })
   const { get, post } = client('127.0.0.1')
+  const login = async (account: string): Promise<string> => {
+    const env = await get('/Login/LoginByAccount', { account, password: passwordDigest(DEFAULT_PASSWORD_SALT, '123456') })
+    if (env.Status !== 200) throw new Error(`login of ${account} refused: ${env.Status} ${env.Message}`)
+    return (env.Data as { result: { token: string } }).result.token
+  }
   return {
     app,
     dataDir,
@@ -68,11 +77,57 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
     get,
     post,
     from: client,
+    login,
     close: async () => {
       await app.close()
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** The handle of `serverPerTest` and `serverPerFile`: the server of the test running. */
+export interface ServerHandle extends TestServer {
+  /** Closes the test's server and opens a fresh one with these settings. */
+  restart(options: Partial<ServerOptions>): Promise<void>
+}
+
+/**
+ * A fresh server for each test of the file, closed after it (its hooks run
+ * before the file's own, so a file's `beforeEach` may log in). The handle
+ * answers for the server of the test running.
+ *
+ *   const s = serverPerTest()
+ *   beforeEach(async () => { token = await s.login('13800000000') })
+ */
+export function serverPerTest(options: Partial<ServerOptions> = {}): ServerHandle {
+  return serverHandle(beforeEach, afterEach, options)
+}
+
+/** One server for all the tests of the file (for tests that only read), closed after them. */
+export function serverPerFile(options: Partial<ServerOptions> = {}): ServerHandle {
+  return serverHandle(beforeAll, afterAll, options)
+}
+
+function serverHandle(open: typeof beforeAll, close: typeof afterAll, options: Partial<ServerOptions>): ServerHandle {
+  let current: TestServer | null = null
+  open(async () => {
+    current = await testServer(options)
+  })
+  close(async () => {
+    await current?.close()
+    current = null
+  })
+  const restart = async (changed: Partial<ServerOptions>): Promise<void> => {
+    await current?.close()
+    current = await testServer(changed)
+  }
+  return new Proxy({} as ServerHandle, {
+    get(_target, key) {
+      if (key === 'restart') return restart
+      if (!current) throw new Error('the test server is there during a test only')
+      return current[key as keyof TestServer]
+    },
+  })
 }
 
 /** A multipart/form-data body. */

@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { md5 } from '../core/crypto'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { serverPerTest } from '../testkit'
 
-let s: TestServer
-beforeEach(async () => {
-  s = await testServer()
-})
-afterEach(async () => {
-  await s.close()
-})
+const s = serverPerTest()
 
 const SHARER = '13800000000'
 const NEW_MOBILE = '13512345678'
@@ -132,10 +125,8 @@ describe('/Login/LoginByAccount', () => {
   })
 
   it('gives each login its own token, all of them valid', async () => {
-    const login = async () =>
-      ((await s.get('/Login/LoginByAccount', { account: SHARER, password: digest('123456') })).Data as { result: { token: string } }).result.token
-    const a = await login()
-    const b = await login()
+    const a = await s.login(SHARER)
+    const b = await s.login(SHARER)
     expect(a).not.toBe(b)
     for (const token of [a, b]) expect((await s.get('/ShoppingCart/GetNumber', {}, { token })).Status).toBe(200)
   })

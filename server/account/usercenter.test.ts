@@ -1,25 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { passwordDigest } from '../core/crypto'
-import { DEFAULT_APP_KEY, DEFAULT_PASSWORD_SALT } from '../app'
+import { describe, expect, it } from 'vitest'
+import { DEFAULT_APP_KEY } from '../app'
 import { CENTRE_DEMO_USER, DEMO_USER } from '../db/seed'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { serverPerTest } from '../testkit'
 import { isBirthday } from './usercenter'
 
-let s: TestServer
-beforeEach(async () => {
-  s = await testServer()
-})
-afterEach(async () => {
-  await s.close()
-})
-
-async function loginToken(mobile: string): Promise<string> {
-  const env = await s.get('/Login/LoginByAccount', { account: mobile, password: passwordDigest(DEFAULT_PASSWORD_SALT, '123456') })
-  expect(env.Status).toBe(200)
-  return (env.Data as { result: { token: string } }).result.token
-}
+const s = serverPerTest()
 
 type Centre = { result: Record<string, unknown>; grade: { Info: Record<string, unknown>; NextInfo: Record<string, unknown> } }
 
@@ -44,7 +30,7 @@ describe('/UserCenter/Index', () => {
   })
 
   it('gives a sharer his agent grade, code and order counters from his own orders', async () => {
-    const data = await centre(await loginToken(CENTRE_DEMO_USER.mobile))
+    const data = await centre(await s.login(CENTRE_DEMO_USER.mobile))
     expect(data.result).toMatchObject({
       UserType: 1,
       UserName: '宋雨',
@@ -61,7 +47,7 @@ describe('/UserCenter/Index', () => {
   })
 
   it('counts paid orders into the sales total and leaves out unpaid, cancelled and deleted ones', async () => {
-    const token = await loginToken(CENTRE_DEMO_USER.mobile)
+    const token = await s.login(CENTRE_DEMO_USER.mobile)
     const paid = db()
       .prepare('SELECT COALESCE(SUM(pay_cents),0) AS c FROM orders WHERE user_id = ? AND state IN (2,3,4)')
       .get(CENTRE_DEMO_USER.id) as { c: number }
@@ -79,7 +65,7 @@ describe('/UserCenter/Index', () => {
   })
 
   it('gives an ordinary user a member grade earned by his purchases, no code and no agent grade', async () => {
-    const token = await loginToken(DEMO_USER.mobile)
+    const token = await s.login(DEMO_USER.mobile)
     const first = await centre(token)
     expect(first.result).toMatchObject({ UserType: 0, JoinCode: '', AgentGradeId: 0, GreadId: 1 })
     expect(first.grade.Info).toMatchObject({ Id: 1 })
@@ -95,7 +81,7 @@ describe('/UserCenter/Index', () => {
   })
 
   it('sums only credited rebates into the reward total', async () => {
-    const token = await loginToken(CENTRE_DEMO_USER.mobile)
+    const token = await s.login(CENTRE_DEMO_USER.mobile)
     expect((await centre(token)).result.CachBackAmount).toBe(0)
     const orderIn = (state: number) =>
       (db().prepare('SELECT id FROM orders WHERE state = ? ORDER BY id LIMIT 1').get(state) as { id: number }).id
@@ -112,7 +98,7 @@ describe('/UserCenter/Index', () => {
   })
 
   it('counts a rebate whose order has been received since as the user\'s, like the rebate account', async () => {
-    const token = await loginToken(CENTRE_DEMO_USER.mobile)
+    const token = await s.login(CENTRE_DEMO_USER.mobile)
     const order = (db().prepare('SELECT id FROM orders WHERE state = 3 ORDER BY id LIMIT 1').get() as { id: number }).id
     db()
       .prepare(`INSERT INTO rebates (cashback_no, order_id, earner_id, child_id, order_cents, amount_cents, percent, state, created_at)
@@ -126,7 +112,7 @@ describe('/UserCenter/Index', () => {
 
 describe('/UserCenter/Info and /UserCenter/Edit', () => {
   it('never hands out the password digest', async () => {
-    const env = await s.get('/UserCenter/Info', {}, { token: await loginToken(CENTRE_DEMO_USER.mobile) })
+    const env = await s.get('/UserCenter/Info', {}, { token: await s.login(CENTRE_DEMO_USER.mobile) })
     expect(env.Data).toEqual({
       result: expect.objectContaining({ UserName: '宋雨', UserTel: CENTRE_DEMO_USER.mobile, UserGender: 2, UserBirthday: '1992-03-08', UserPassword: '' }),
     })
@@ -136,7 +122,7 @@ describe('/UserCenter/Info and /UserCenter/Edit', () => {
   })
 
   it('saves nickname, avatar, gender and birthday and keeps what is left out', async () => {
-    const token = await loginToken(CENTRE_DEMO_USER.mobile)
+    const token = await s.login(CENTRE_DEMO_USER.mobile)
     const edit = await s.get(
       '/UserCenter/Edit',
       { UserAvatar: 'abc123.jpg', UserGender: '1', UserBirthday: '1990-02-28', UserTel: CENTRE_DEMO_USER.mobile, UserNameType: '1', UserName: '雨 & 晴' },
@@ -163,7 +149,7 @@ describe('/UserCenter/Info and /UserCenter/Edit', () => {
     ['a nickname too long', { UserName: '名'.repeat(21) }, '昵称不能超过20个字符'],
     ['an unknown edit kind', { UserNameType: '2' }, '修改类型不正确'],
   ])('refuses %s', async (_label, params, message) => {
-    const token = await loginToken(CENTRE_DEMO_USER.mobile)
+    const token = await s.login(CENTRE_DEMO_USER.mobile)
     const env = await s.get('/UserCenter/Edit', { UserNameType: '1', ...params }, { token })
     expect(env).toMatchObject({ Status: 400, Message: message })
     const info = (await s.get('/UserCenter/Info', {}, { token })).Data as { result: Record<string, unknown> }
@@ -171,9 +157,9 @@ describe('/UserCenter/Info and /UserCenter/Edit', () => {
   })
 
   it('does not change the password, whatever is sent as UserPassword', async () => {
-    const token = await loginToken(CENTRE_DEMO_USER.mobile)
+    const token = await s.login(CENTRE_DEMO_USER.mobile)
     expect((await s.get('/UserCenter/Edit', { UserNameType: '1', UserPassword: 'x'.repeat(32) }, { token })).Status).toBe(200)
-    await loginToken(CENTRE_DEMO_USER.mobile)
+    await s.login(CENTRE_DEMO_USER.mobile)
   })
 
   it('answers 203 without a login', async () => {
@@ -184,7 +170,7 @@ describe('/UserCenter/Info and /UserCenter/Edit', () => {
 
 describe('/UserCenter/QRCode', () => {
   it('registers an uploaded picture with only token and picName, no application key', async () => {
-    const token = await loginToken(CENTRE_DEMO_USER.mobile)
+    const token = await s.login(CENTRE_DEMO_USER.mobile)
     expect(await qr(`?token=${token}`)).toMatchObject({ Status: 500, Message: '请您上传二维码' })
     expect(await qr(`?UserId=${CENTRE_DEMO_USER.id}`)).toMatchObject({ Status: 500, Message: '请您上传二维码' })
     const reg = await qr(`?picName=lx3k9a0f12ab34cd.jpg&token=${token}`)
@@ -204,7 +190,7 @@ describe('/UserCenter/QRCode', () => {
   })
 
   it.each(['../x.jpg', 'x.exe', 'a/b.jpg', ''])('refuses the picture name %j', async (name) => {
-    const token = await loginToken(CENTRE_DEMO_USER.mobile)
+    const token = await s.login(CENTRE_DEMO_USER.mobile)
     const env = await qr(`?picName=${encodeURIComponent(name)}&token=${token}`)
     // An empty name asks for the user's own code instead.
     expect(env.Status).toBe(name === '' ? 500 : 400)
@@ -212,7 +198,7 @@ describe('/UserCenter/QRCode', () => {
   })
 
   it('still wants the application key on the other endpoints', async () => {
-    expect(await s.get('/UserCenter/Index', {}, { AppKey: 'x', token: await loginToken(CENTRE_DEMO_USER.mobile) })).toMatchObject({ Status: 401 })
+    expect(await s.get('/UserCenter/Index', {}, { AppKey: 'x', token: await s.login(CENTRE_DEMO_USER.mobile) })).toMatchObject({ Status: 401 })
     expect(DEFAULT_APP_KEY).toHaveLength(16)
   })
 })

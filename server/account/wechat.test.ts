@@ -1,18 +1,11 @@
 // @vitest-environment node
 import crypto from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEFAULT_APP_KEY } from '../app'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { serverPerTest } from '../testkit'
 import { DEMO_JSAPI_TICKET, withOpenId } from './wechat'
 
-let s: TestServer
-beforeEach(async () => {
-  s = await testServer()
-})
-afterEach(async () => {
-  await s.close()
-})
+const s = serverPerTest()
 
 describe('/WeiXin/GetTicket', () => {
   it('signs the address without its "#" part, in the JSSDK form', async () => {

@@ -1,17 +1,12 @@
 // @vitest-environment node
 import vm from 'node:vm'
 import * as v from 'valibot'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import * as c from '@contract/designCase'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { serverPerFile } from '../testkit'
 import { OUTSIDE_SCENE } from '../services/seedFinders'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await testServer({ port: 9000 })
-})
-afterAll(() => s.close())
+const s = serverPerFile({ port: 9000 })
 
 /** A plain GET to the design-case service, as the client sends it: only the call's own parameters. */
 async function caseGet(path: string, params: Record<string, string> = {}) {

@@ -1,20 +1,15 @@
 // @vitest-environment node
 import * as v from 'valibot'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { browseList, collectionList } from '@contract/favourite'
 import { md5 } from '../core/crypto'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { serverPerTest } from '../testkit'
 
-let s: TestServer
+const s = serverPerTest()
 let token: string
 beforeEach(async () => {
-  s = await testServer()
   const env = await s.get('/Login/LoginByAccount', { account: '13800000006', password: md5('kavrin123456') })
   token = (env.Data as { result: { token: string } }).result.token
-})
-afterEach(async () => {
-  await s.close()
 })
 
 const later = () => (s.clock.now += 60_000)

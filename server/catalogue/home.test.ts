@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { serverPerFile } from '../testkit'
 import { maskedTel } from './home'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await testServer()
-})
-afterAll(async () => {
-  await s.close()
-})
+const s = serverPerFile()
 
 type Rec = Record<string, unknown>
 

@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { md5 } from '../core/crypto'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { serverPerTest } from '../testkit'
 
-let s: TestServer
-beforeEach(async () => {
-  s = await testServer()
-})
-afterEach(async () => {
-  await s.close()
-})
+const s = serverPerTest()
 
 async function tokenOf(account: string): Promise<string> {
   const env = await s.get('/Login/LoginByAccount', { account, password: md5('kavrin123456') })

@@ -1,23 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEFAULT_APP_KEY } from '../app'
 import { md5 } from './crypto'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { serverPerTest, testServer } from '../testkit'
 
-let s: TestServer
-beforeEach(async () => {
-  s = await testServer()
-})
-afterEach(async () => {
-  await s.close()
-})
-
-async function login(): Promise<string> {
-  const env = await s.get('/Login/LoginByAccount', { account: '13800000000', password: md5('kavrin123456') })
-  expect(env.Status).toBe(200)
-  return (env.Data as { result: { token: string } }).result.token
-}
+const s = serverPerTest()
 
 describe('request conventions', () => {
   it.each([
@@ -83,7 +70,7 @@ describe('cart count and login state', () => {
     expect(await s.get('/ShoppingCart/GetNumber', {}, { tempUserID: temp })).toMatchObject({ Status: 200, Data: { result: { Count: 0 } } })
     s.app.store.prepare('INSERT INTO cart_lines (temp_id, product_id, sku_id, quantity, created_at) VALUES (?, 5, (SELECT id FROM product_skus WHERE product_id = 5), 4, 0)').run(temp)
     expect(await s.get('/ShoppingCart/GetNumber', {}, { tempUserID: temp })).toMatchObject({ Data: { result: { Count: 4 } } })
-    const token = await login()
+    const token = await s.login('13800000000')
     // The seeded cart of the demo sharer: 1 + 2 pieces.
     expect(await s.get('/ShoppingCart/GetNumber', {}, { token, tempUserID: temp })).toMatchObject({ Data: { result: { Count: 3 } } })
   })
@@ -92,7 +79,7 @@ describe('cart count and login state', () => {
 describe('console', () => {
   it('never logs the token, temporary id, AppKey, password digest or query', async () => {
     const digest = md5('kavrin123456')
-    const token = await login()
+    const token = await s.login('13800000000')
     await s.get('/Login/LoginByAccount', { account: '13800000000', password: md5('kavrinwrong') })
     await s.get('/Nope/Nothing', { secret: 'zzz' }, { token, tempUserID: 'tmp-secret' })
     await s.get('/Login/Code', { UserMobile: 'abc', SmsType: '2' }, { token })

@@ -1,20 +1,13 @@
 // @vitest-environment node
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import zlib from 'node:zlib'
 import jpeg from 'jpeg-js'
 import { palettePng, renderPicture, hex, writePicture } from '../db/pictures'
-import { multipart, testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { multipart, serverPerTest } from '../testkit'
 
-let s: TestServer
-beforeEach(async () => {
-  s = await testServer()
-})
-afterEach(async () => {
-  await s.close()
-})
+const s = serverPerTest()
 
 const JPEG = Buffer.from(jpeg.encode({ data: Buffer.alloc(32 * 32 * 4, 200), width: 32, height: 32 }, 80).data)
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)])

@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
-import { loginOn } from './testLogin'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { serverPerTest } from '../testkit'
 
-let s: TestServer
+const s = serverPerTest()
 let token: string
 let stranger: string
 beforeEach(async () => {
-  s = await testServer()
-  token = await loginOn(s, '13800000000')
-  stranger = await loginOn(s, '13800000006')
-})
-afterEach(async () => {
-  await s.close()
+  token = await s.login('13800000000')
+  stranger = await s.login('13800000006')
 })
 
 const SHARER = 10001

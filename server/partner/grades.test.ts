@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
-import { cents, loginOn } from './testLogin'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { serverPerTest } from '../testkit'
+import { cents } from './moneyTestKit'
 import { markPaid } from '../shopping/orderPlacing'
 
-let s: TestServer
+const s = serverPerTest()
 let token: string
 beforeEach(async () => {
-  s = await testServer()
-  token = await loginOn(s, '13800000000')
-})
-afterEach(async () => {
-  await s.close()
+  token = await s.login('13800000000')
 })
 
 const SHARER = 10001
@@ -121,13 +116,13 @@ describe('member grades', () => {
 
   it('a grade once held is kept while the total is below it', async () => {
     // The sharer of the personal centre trials holds the gold grade with hardly any sales.
-    const t = await loginOn(s, '13700000050')
+    const t = await s.login('13700000050')
     expect(await total(t)).toBeLessThan(20_000_000)
     expect((await current({ Id: '3', UserType: '1' }, t))?.Info?.GradeName).toBe('金牌合伙人')
   })
 
   it('an ordinary user\'s total is his own paid orders', async () => {
-    const t = await loginOn(s, '13900000000')
+    const t = await s.login('13900000000')
     const own = (s.app.store.prepare("SELECT COALESCE(SUM(pay_cents), 0) AS c FROM orders WHERE user_id = (SELECT id FROM users WHERE mobile = '13900000000') AND state IN (2, 3, 4) AND deleted = 0").get() as { c: number }).c
     expect(await total(t)).toBe(own)
   })

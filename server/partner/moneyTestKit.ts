@@ -1,10 +1,11 @@
 /**
  * What the money tests share: a sharer of their own with one recruit, whose
- * orders and rebates a test sets exactly, logged in by token.
+ * orders and rebates a test sets exactly, logged in by token; amounts read as
+ * integer cents.
  */
-import { afterEach, beforeEach } from 'vitest'
+import { beforeEach } from 'vitest'
 import { issueToken } from '../core/auth'
-import { testServer } from '../testkit'
+import { serverPerTest } from '../testkit'
 import type { TestServer } from '../testkit'
 
 export interface Fixture {
@@ -75,21 +76,18 @@ export function fixture(s: TestServer, sharerId = 20001): Fixture {
 
 /** A fresh server and fixture for every test of the file. */
 export function moneyServer(): { readonly s: TestServer; readonly f: Fixture } {
-  let server: TestServer | null = null
+  const server = serverPerTest()
   let made: Fixture | null = null
-  beforeEach(async () => {
-    server = await testServer()
+  beforeEach(() => {
     made = fixture(server)
   })
-  afterEach(async () => {
-    await server?.close()
-  })
   return {
-    get s() {
-      return server as TestServer
-    },
+    s: server,
     get f() {
       return made as Fixture
     },
   }
 }
+
+/** Integer cents of a yuan amount as answered. */
+export const cents = (yuan: number | string | null | undefined): number => Math.round(Number(yuan ?? 0) * 100)

@@ -1,20 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
-import { cents, loginOn } from './testLogin'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { serverPerTest } from '../testkit'
+import { cents } from './moneyTestKit'
 
-let s: TestServer
+const s = serverPerTest()
 let token: string
 beforeEach(async () => {
-  s = await testServer()
-  token = await login('13800000000')
+  token = await s.login('13800000000')
 })
-afterEach(async () => {
-  await s.close()
-})
-
-const login = (account: string) => loginOn(s, account)
 
 const SHARER = 10001
 
@@ -70,7 +63,7 @@ describe('partner list and detail', () => {
   })
 
   it('a partner without recruits of his own lists nobody; logged out is answered 203', async () => {
-    expect(await partners(await login('13800000006'))).toEqual([])
+    expect(await partners(await s.login('13800000006'))).toEqual([])
     expect((await s.get('/Agent/List')).Status).toBe(203)
   })
 
@@ -153,7 +146,7 @@ describe('partner orders', () => {
   })
 
   it('a stranger sees none of them', async () => {
-    const page = await orders({ OrderStatus: '0', page: '1' }, await login('13800000006'))
+    const page = await orders({ OrderStatus: '0', page: '1' }, await s.login('13800000006'))
     expect(page).toEqual({ TotalItemCount: 0, PageCount: 0, Items: [] })
   })
 })

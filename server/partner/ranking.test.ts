@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
-import { cents } from './testLogin'
+import { describe, expect, it } from 'vitest'
+import { serverPerTest } from '../testkit'
+import { cents } from './moneyTestKit'
 
-let s: TestServer
-beforeEach(async () => {
-  s = await testServer()
-})
-afterEach(async () => {
-  await s.close()
-})
+const s = serverPerTest()
 
 type Row = { UserTel: string; Amount: number; CashBackAmount: number }
 

@@ -1,19 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { cstDayStart, cstText } from '../core/time'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
-import { cents, loginOn } from './testLogin'
+import { serverPerTest } from '../testkit'
+import { cents } from './moneyTestKit'
 
-let s: TestServer
+const s = serverPerTest()
 let token: string
 beforeEach(async () => {
-  s = await testServer()
-  token = await loginOn(s, '13800000000')
-})
-afterEach(async () => {
-  await s.close()
+  token = await s.login('13800000000')
 })
 
 const SHARER = 10001

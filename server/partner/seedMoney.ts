@@ -9,6 +9,7 @@
 import { hex } from '../db/pictures'
 import { DAY, SEED_COLORS, prng } from '../db/seedKit'
 import type { SeedKit } from '../db/seedKit'
+import { dailyProgress, insertSeedOrder, type SeedAddress, type SeedProduct } from '../db/seedOrders'
 import { DEMO_SHARER, WX_APP_ID } from '../account/seed'
 import { APPLIED, PAID, PAYING, REFUSED } from './balance'
 import { DEFAULT_REFUSAL, stepText } from './withdrawSteps'
@@ -30,27 +31,12 @@ const USER_SQL = `INSERT INTO users (id, mobile, password_digest, user_name, nic
   user_type, join_code, recruiter_id, grade_id, app_id, created_at) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`
 const ADDRESS_SQL = `INSERT INTO addresses (user_id, recipient, tel, province_code, province, city_code, city, district_code, district,
   detail, is_default, created_at) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)`
-const ORDER_SQL = `INSERT INTO orders (order_no, user_id, state, goods_cents, pay_cents, pay_type, recipient, tel, province, city, district,
-  address_detail, express_name, express_no, created_at, paid_at, shipped_at, received_at) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`
-const LINE_SQL = `INSERT INTO order_lines (order_id, product_id, sku_id, product_name, product_code, sku_name, image, unit_cents,
-  promo_cents, quantity) VALUES (?,?,?,?,?,?,?,?,?,?)`
 const REBATE_SQL = `INSERT INTO rebates (cashback_no, order_id, earner_id, child_id, order_cents, amount_cents, percent, state, created_at,
   credited_at) VALUES (?,?,?,?,?,?,?,?,?,?)`
 const ACCOUNT_SQL = 'INSERT INTO withdraw_accounts (user_id, card_type, owner_name, card_no, bank_name, bank_branch, created_at) VALUES (?,?,?,?,?,?,?)'
 const WITHDRAWAL_SQL = `INSERT INTO withdrawals (withdraw_no, user_id, account_id, card_type, owner_name, card_no, bank_name, amount_cents,
   check_status, remark, created_at, checked_at) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)`
 const LOG_SQL = 'INSERT INTO withdrawal_logs (withdrawal_id, check_status, deal_info, created_at) VALUES (?,?,?,?)'
-
-interface ProductRow {
-  id: number
-  name: string
-  code: string
-  cover_img: string
-  sku_id: number
-  sku_name: string
-  distribution_cents: number
-  price_promo_cents: number
-}
 
 interface Rebate {
   /** When it became the sharer's (its order received), or null while pending. */
@@ -68,7 +54,7 @@ export function seedMoney(k: SeedKit): void {
          FROM products p JOIN product_skus s ON s.id = (SELECT id FROM product_skus WHERE product_id = p.id ORDER BY sort LIMIT 1)
         WHERE p.on_sale = 1 AND p.promo_kind = 0 ORDER BY p.id`,
     )
-    .all() as ProductRow[]
+    .all() as SeedProduct[]
   const pctOf = (userId: number): number =>
     (db.prepare('SELECT COALESCE(g.cashback_percent, 3) AS p FROM users u LEFT JOIN grades g ON g.id = u.grade_id WHERE u.id = ?').get(userId) as { p: number }).p
   const addressOf = db.prepare('SELECT recipient, tel, province, city, district, detail FROM addresses WHERE user_id = ? ORDER BY is_default DESC LIMIT 1')
@@ -101,14 +87,13 @@ export function seedMoney(k: SeedKit): void {
     const state = daysAgo > 14 ? 4 : daysAgo > 5 ? 3 : 2
     const shipped = state >= 3 ? created + DAY : null
     const received = state === 4 ? created + 4 * DAY : null
-    const a = addressOf.get(buyerId) as { recipient: string; tel: string; province: string; city: string; district: string; detail: string }
+    const a = addressOf.get(buyerId) as SeedAddress
     const d = new Date(created)
     const orderNo = `KV${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${500000 + orderSeq}`
-    const orderId = ins(ORDER_SQL, orderNo, buyerId, state, pay, pay, rnd() < 0.5 ? 1 : 3, a.recipient, a.tel, a.province, a.city, a.district,
-      a.detail, state >= 3 ? '顺丰速运' : '', state >= 3 ? `SF${2000000000 + orderSeq * 7919}` : '', created, paid, shipped, received)
-    ins(LINE_SQL, orderId, p.id, p.sku_id, p.name, p.code, p.sku_name, p.cover_img, p.distribution_cents, p.price_promo_cents, qty)
-    const steps = ['订单已提交', '订单已支付', state >= 3 ? '商品已发货，顺丰速运' : '', state === 4 ? '买家已确认收货' : '']
-    steps.filter(Boolean).forEach((c, i) => ins('INSERT INTO order_progress (order_id, content, created_at) VALUES (?,?,?)', orderId, c, created + i * DAY))
+    const orderId = insertSeedOrder(k, {
+      orderNo, userId: buyerId, state, payType: rnd() < 0.5 ? 1 : 3, address: a, lines: [{ p, qty }], expressNo: `SF${2000000000 + orderSeq * 7919}`,
+      created, paid, shipped, received, progress: dailyProgress(state, created),
+    })
     const pct = pctOf(earnerId)
     const cents = Math.round((pay * pct) / 100)
     rebateSeq++

@@ -9,6 +9,7 @@
  */
 import { DAY, IMG_BASE_MARK } from '../db/seedKit'
 import type { SeedKit } from '../db/seedKit'
+import { goodsOf, insertSeedOrder, type SeedAddress, type SeedProduct } from '../db/seedOrders'
 import { hex } from '../db/pictures'
 
 const HOUR = 3_600_000
@@ -42,30 +43,6 @@ const NETWORK_ORDERS: NetworkOrder[] = [
   [10006, 0, 10, 1, [[59, 1]]],
 ]
 
-interface ProductRow {
-  id: number
-  name: string
-  code: string
-  cover_img: string
-  sku_id: number
-  sku_name: string
-  distribution_cents: number
-  price_promo_cents: number
-}
-
-interface AddressRow {
-  recipient: string
-  tel: string
-  province: string
-  city: string
-  district: string
-  detail: string
-}
-
-const ORDER_SQL = `INSERT INTO orders (order_no, user_id, state, goods_cents, pay_cents, pay_type, recipient, tel, province, city, district,
-  address_detail, express_name, express_no, created_at, paid_at, shipped_at, received_at, cancelled_at) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`
-const LINE_SQL = `INSERT INTO order_lines (order_id, product_id, sku_id, product_name, product_code, sku_name, image, unit_cents, promo_cents, quantity)
-  VALUES (?,?,?,?,?,?,?,?,?,?)`
 const REBATE_SQL = `INSERT INTO rebates (cashback_no, order_id, earner_id, child_id, order_cents, amount_cents, percent, state, created_at, credited_at)
   VALUES (?,?,?,?,?,?,?,?,?,?)`
 
@@ -75,27 +52,24 @@ function seedNetworkOrders(k: SeedKit): void {
     FROM products p JOIN product_skus s ON s.product_id = p.id WHERE p.id = ? ORDER BY s.sort LIMIT 1`)
   const address = db.prepare('SELECT recipient, tel, province, city, district, detail FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1')
   const earnerOf = db.prepare('SELECT r.id, g.cashback_percent AS pct FROM users u JOIN users r ON r.id = u.recruiter_id LEFT JOIN grades g ON g.id = r.grade_id WHERE u.id = ?')
-  const progress = db.prepare('INSERT INTO order_progress (order_id, content, created_at) VALUES (?,?,?)')
 
   NETWORK_ORDERS.forEach(([buyer, state, daysAgo, hoursAgo, lines], i) => {
     const n = i + 1
     const created = now - daysAgo * DAY - hoursAgo * HOUR
-    const rows = lines.map(([pid, qty]) => ({ p: product.get(pid) as ProductRow, qty }))
-    const goods = rows.reduce((s, r) => s + r.p.distribution_cents * r.qty, 0)
-    const a = address.get(buyer) as AddressRow
+    const rows = lines.map(([pid, qty]) => ({ p: product.get(pid) as SeedProduct, qty }))
+    const goods = goodsOf(rows)
+    const a = address.get(buyer) as SeedAddress
     const paid = state >= 2 ? created + 10 * 60_000 : null
     const shipped = state >= 3 ? Math.min(created + DAY, now) : null
     const received = state === 4 ? Math.min(created + 3 * DAY, now) : null
     const cancelled = state === 0 ? created + 30 * 60_000 : null
-    const orderId = ins(ORDER_SQL, `KN${String(200000 + n)}`, buyer, state, goods, goods, n % 2 ? 1 : 3, a.recipient, a.tel, a.province, a.city, a.district,
-      a.detail, state >= 3 ? '顺丰速运' : '', state >= 3 ? `SF${2000000000 + n * 7919}` : '', created, paid, shipped, received, cancelled)
-    for (const r of rows) {
-      ins(LINE_SQL, orderId, r.p.id, r.p.sku_id, r.p.name, r.p.code, r.p.sku_name, r.p.cover_img, r.p.distribution_cents, r.p.price_promo_cents, r.qty)
-    }
     const steps: [string, number | null][] = [
       ['订单已提交', created], ['订单已支付', paid], ['商品已发货，顺丰速运', shipped], ['买家已确认收货', received], ['订单已取消', cancelled],
     ]
-    for (const [content, at] of steps) if (at !== null) progress.run(orderId, content, at)
+    const orderId = insertSeedOrder(k, {
+      orderNo: `KN${String(200000 + n)}`, userId: buyer, state, payType: n % 2 ? 1 : 3, address: a, lines: rows, expressNo: `SF${2000000000 + n * 7919}`,
+      created, paid, shipped, received, cancelled, progress: steps.filter((s): s is [string, number] => s[1] !== null),
+    })
 
     // A paid order earns the buyer's recruiter his grade's percentage, credited a week after receipt.
     const earner = earnerOf.get(buyer) as { id: number; pct: number | null } | undefined

@@ -2,17 +2,10 @@
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { InjectOptions } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { serverPerTest } from '../testkit'
 
-let s: TestServer
-beforeEach(async () => {
-  s = await testServer()
-})
-afterEach(async () => {
-  await s.close()
-})
+const s = serverPerTest()
 
 type Injected = InjectOptions
 const form = { 'content-type': 'application/x-www-form-urlencoded' }

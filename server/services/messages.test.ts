@@ -1,27 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { MessageRecord } from '@contract/message'
-import { md5 } from '../core/crypto'
 import { cstText } from '../core/time'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { serverPerFile } from '../testkit'
 
-let s: TestServer
+const s = serverPerFile()
 let sharer: string
 let customer: string
 beforeAll(async () => {
-  s = await testServer()
-  sharer = await login('13800000000')
-  customer = await login('13900000000')
+  sharer = await s.login('13800000000')
+  customer = await s.login('13900000000')
 })
-afterAll(async () => {
-  await s.close()
-})
-
-async function login(account: string): Promise<string> {
-  const env = await s.get('/Login/LoginByAccount', { account, password: md5('kavrin123456') })
-  return (env.Data as { result: { token: string } }).result.token
-}
 
 async function latest(token: string): Promise<MessageRecord[]> {
   const env = await s.get('/Message/List', {}, { token })

@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { NewsArticle } from '@contract/news'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { serverPerFile } from '../testkit'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await testServer()
-})
-afterAll(async () => {
-  await s.close()
-})
+const s = serverPerFile()
 
 const hits = (id: number): number => (s.app.store.prepare('SELECT hit_count FROM news WHERE id = ?').get(id) as { hit_count: number }).hit_count
 

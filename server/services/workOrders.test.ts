@@ -1,27 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { WoCategory, WoDetail, WoListItem } from '@contract/workOrder'
-import { md5 } from '../core/crypto'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { serverPerTest } from '../testkit'
 import { WO_DAILY_MAX } from './workOrders'
 
-let s: TestServer
+const s = serverPerTest()
 let sharer: string
 let partner: string
 beforeEach(async () => {
-  s = await testServer()
-  sharer = await login('13800000000')
-  partner = await login('13800000001')
+  sharer = await s.login('13800000000')
+  partner = await s.login('13800000001')
 })
-afterEach(async () => {
-  await s.close()
-})
-
-async function login(account: string): Promise<string> {
-  const env = await s.get('/Login/LoginByAccount', { account, password: md5('kavrin123456') })
-  return (env.Data as { result: { token: string } }).result.token
-}
 
 async function list(status: number, token = sharer): Promise<WoListItem[]> {
   const env = await s.get('/Wo/WoList', { Status: String(status) }, { token })

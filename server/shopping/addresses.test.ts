@@ -1,26 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { md5 } from '../core/crypto'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { serverPerTest } from '../testkit'
 import { MAX_ADDRESSES } from './addresses'
 
-let s: TestServer
+const s = serverPerTest()
 let token: string
 let stranger: string
 beforeEach(async () => {
-  s = await testServer()
-  token = await login('13800000006')
-  stranger = await login('13800000005')
+  token = await s.login('13800000006')
+  stranger = await s.login('13800000005')
 })
-afterEach(async () => {
-  await s.close()
-})
-
-async function login(account: string): Promise<string> {
-  const env = await s.get('/Login/LoginByAccount', { account, password: md5('kavrin123456') })
-  return (env.Data as { result: { token: string } }).result.token
-}
 
 interface Address {
   Id: number

@@ -1,26 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { md5 } from '../core/crypto'
-import { multipart, testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { multipart, serverPerTest } from '../testkit'
 import { AFTER_DEMO_USER } from '../db/seed'
 import { afterIdsOfOrder } from './after'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63f8ffff3f0005fe02fea7d6a4a80000000049454e44ae426082', 'hex')
-let s: TestServer
+const s = serverPerTest()
 let token: string
 beforeEach(async () => {
-  s = await testServer()
-  token = await login(AFTER_DEMO_USER.mobile)
+  token = await s.login(AFTER_DEMO_USER.mobile)
 })
-afterEach(async () => {
-  await s.close()
-})
-
-async function login(account: string): Promise<string> {
-  const env = await s.get('/Login/LoginByAccount', { account, password: md5('kavrin123456') })
-  return (env.Data as { result: { token: string } }).result.token
-}
 
 /** The after-sales user's order in a state, and its first line. */
 function orderIn(state: number): { order: number; line: number; quantity: number } {
@@ -109,7 +98,7 @@ describe('after-sales requests', () => {
   })
 
   it('cannot cancel a request the service has accepted, nor see another user\'s', async () => {
-    const sharer = await login('13800000000')
+    const sharer = await s.login('13800000000')
     const seeded = s.app.store.prepare('SELECT id FROM after_sales WHERE user_id = 10001').get() as { id: number }
     expect((await s.get('/OrderAfter/Cancel', { AfterId: String(seeded.id) }, { token: sharer })).Message).toBe('售后申请已受理，不能取消')
     expect((await s.get('/OrderAfter/Info', { AfterId: String(seeded.id) }, { token })).Message).toBe('售后申请不存在')

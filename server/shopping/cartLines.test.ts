@@ -1,25 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { md5 } from '../core/crypto'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { serverPerTest } from '../testkit'
 
-let s: TestServer
+const s = serverPerTest()
 let sharer: string
 let other: string
 beforeEach(async () => {
-  s = await testServer()
-  sharer = await login('13800000000')
-  other = await login('13800000006')
+  sharer = await s.login('13800000000')
+  other = await s.login('13800000006')
 })
-afterEach(async () => {
-  await s.close()
-})
-
-async function login(account: string): Promise<string> {
-  const env = await s.get('/Login/LoginByAccount', { account, password: md5('kavrin123456') })
-  return (env.Data as { result: { token: string } }).result.token
-}
 
 interface Line {
   Id: number

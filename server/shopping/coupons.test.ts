@@ -1,25 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { md5 } from '../core/crypto'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { serverPerTest } from '../testkit'
 import { AFTER_DEMO_USER } from '../db/seed'
 
 const DAY = 86_400_000
-let s: TestServer
+const s = serverPerTest()
 let token: string
 beforeEach(async () => {
-  s = await testServer()
-  token = await login(AFTER_DEMO_USER.mobile)
+  token = await s.login(AFTER_DEMO_USER.mobile)
 })
-afterEach(async () => {
-  await s.close()
-})
-
-async function login(account: string): Promise<string> {
-  const env = await s.get('/Login/LoginByAccount', { account, password: md5('kavrin123456') })
-  return (env.Data as { result: { token: string } }).result.token
-}
 
 interface Offer { Id: number; IsCan: number; UseStartTime: string; UseEndTime: string; IsFinish: number; LimitType: number; ValType: number; ValValue: number; ValidityType: number; UsePeriod: string }
 interface Card { Id: number; CouponId: number; UseStartTime: string; UseEndTime: string; ValType: number; ValValue: number; LimitAmount: number; EndTimeTimeStamp: number; NowTime: number; IsUsed: boolean; ValidityType: number }
@@ -123,7 +112,7 @@ describe('usable coupons for an order in preparation', () => {
   })
 
   it('skips used and overdue cards (the demo sharer holds both)', async () => {
-    const sharer = await login('13800000000')
+    const sharer = await s.login('13800000000')
     const sku = skuOf(1)
     const ids = (await usable({ ProductId: '1', SkuId: String(sku.id), ProductNum: '3' }, sharer)).map((c) => c.CouponId)
     expect(ids).not.toContain(2)
@@ -131,7 +120,7 @@ describe('usable coupons for an order in preparation', () => {
   })
 
   it('reads the cart form from the user\'s own cart lines only', async () => {
-    const sharer = await login('13800000000')
+    const sharer = await s.login('13800000000')
     await s.get('/Coupon/GenCouponCard', { CouponID: '6' }, { token })
     const lines = s.app.store.prepare('SELECT id FROM cart_lines WHERE user_id = 10001').all() as { id: number }[]
     const params: Record<string, string> = {}

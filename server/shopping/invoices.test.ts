@@ -1,24 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { md5 } from '../core/crypto'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { serverPerTest } from '../testkit'
 import { AFTER_DEMO_USER } from '../db/seed'
 
-let s: TestServer
+const s = serverPerTest()
 let token: string
 beforeEach(async () => {
-  s = await testServer()
-  token = await login(AFTER_DEMO_USER.mobile)
-})
-afterEach(async () => {
-  await s.close()
+  token = await s.login(AFTER_DEMO_USER.mobile)
 })
 
-async function login(account: string): Promise<string> {
-  const env = await s.get('/Login/LoginByAccount', { account, password: md5('kavrin123456') })
-  return (env.Data as { result: { token: string } }).result.token
-}
 interface Header { Id: number; InvoiceTitle: string; InvoiceType: number; InvoiceNo: string; IsDefault: number }
 async function book(t = token): Promise<Header[]> {
   const env = await s.get('/Invoice/List', {}, { token: t })
@@ -28,7 +18,7 @@ async function book(t = token): Promise<Header[]> {
 
 describe('invoice headers', () => {
   it('answers company as type 1 with its tax number and person as type 2 without', async () => {
-    const sharer = await login('13800000000')
+    const sharer = await s.login('13800000000')
     const list = await book(sharer)
     expect(list.find((h) => h.InvoiceTitle === '李明')).toMatchObject({ InvoiceType: 2, InvoiceNo: '', IsDefault: 1 })
     expect(list.find((h) => h.InvoiceTitle.includes('公司'))).toMatchObject({ InvoiceType: 1, InvoiceNo: '91440300MA5DEMO001', IsDefault: 0 })
@@ -76,7 +66,7 @@ describe('invoice headers', () => {
   })
 
   it('never shows or changes another user\'s header', async () => {
-    const sharer = await login('13800000000')
+    const sharer = await s.login('13800000000')
     const theirs = (await book(sharer))[0]
     for (const [p, params] of [
       ['/Invoice/Info', { Id: String(theirs.Id) }],

@@ -1,25 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_SHARER, ORDER_DEMO_USER } from '../db/seed'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { serverPerTest } from '../testkit'
 
-let s: TestServer
+const s = serverPerTest()
 let token = ''
 beforeEach(async () => {
-  s = await testServer()
-  token = await login(ORDER_DEMO_USER.mobile)
+  token = await s.login(ORDER_DEMO_USER.mobile)
 })
-afterEach(async () => {
-  await s.close()
-})
-
-async function login(mobile: string): Promise<string> {
-  const { md5 } = await import('../core/crypto')
-  const env = await s.get('/Login/LoginByAccount', { account: mobile, password: md5('kavrin123456') })
-  expect(env.Status).toBe(200)
-  return (env.Data as { result: { token: string } }).result.token
-}
 
 interface ListAnswer {
   result: {
@@ -79,7 +67,7 @@ describe('/Order/List', () => {
   })
 
   it('lists only the user\'s own orders', async () => {
-    const other = await login(DEMO_SHARER.mobile)
+    const other = await s.login(DEMO_SHARER.mobile)
     const mine = await list({ page: '1', size: '100', OrderStatus: '-1' })
     const theirs = await list({ page: '1', size: '100', OrderStatus: '-1' }, other)
     const shared = theirs.Items.filter((o) => mine.Items.some((m) => m.Id === o.Id))
@@ -159,7 +147,7 @@ describe('/Order/Delete and /Order/Confirm', () => {
     ['/Order/Delete', 'Id'],
     ['/Order/Confirm', 'OrderId'],
   ])('%s refuses another user\'s order, a missing and a malformed id', async (path, name) => {
-    const other = await login(DEMO_SHARER.mobile)
+    const other = await s.login(DEMO_SHARER.mobile)
     const theirs = (await list({ page: '1', size: '10', OrderStatus: '1' }, other)).Items[0]
     expect(await s.get(path, { [name]: String(theirs.Id) }, { token })).toMatchObject({ Status: 500, Message: '订单不存在' })
     expect(stateOf(theirs.Id)).toBe(1)

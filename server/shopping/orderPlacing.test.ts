@@ -1,34 +1,22 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { md5 } from '../core/crypto'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { serverPerTest } from '../testkit'
 
 /** A partner of the demo sharer (his recruiter), grade 2. */
 const BUYER = '13800000003'
 const BUYER_ID = 10004
 const RECRUITER_ID = 10001
 
-let s: TestServer
+const s = serverPerTest()
 let token = ''
 let addressId = 0
-
-async function login(mobile: string): Promise<string> {
-  const env = await s.get('/Login/LoginByAccount', { account: mobile, password: md5('kavrin123456') })
-  expect(env.Status).toBe(200)
-  return (env.Data as { result: { token: string } }).result.token
-}
 
 const one = <T>(sql: string, ...args: unknown[]) => s.app.store.prepare(sql).get(...args) as T
 const all = <T>(sql: string, ...args: unknown[]) => s.app.store.prepare(sql).all(...args) as T[]
 
 beforeEach(async () => {
-  s = await testServer()
-  token = await login(BUYER)
+  token = await s.login(BUYER)
   addressId = one<{ id: number }>('SELECT id FROM addresses WHERE user_id = ? LIMIT 1', BUYER_ID).id
-})
-afterEach(async () => {
-  await s.close()
 })
 
 /** The first SKU of a product with its stock and supply price. */
@@ -181,7 +169,7 @@ describe('/Order/Add', () => {
 describe('coupons at placing', () => {
   it('takes a fixed-amount coupon off in cents and marks the card used', async () => {
     // The demo sharer holds "新人立减50元" (threshold 1000 yuan).
-    const sharer = await login('13800000000')
+    const sharer = await s.login('13800000000')
     const addr = one<{ id: number }>('SELECT id FROM addresses WHERE user_id = 10001 AND is_default = 1').id
     const card = one<{ id: number }>("SELECT id FROM coupon_cards WHERE card_no = 'CP0000000001'").id
     const product = one<{ product_id: number; id: number; distribution_cents: number }>(
@@ -205,7 +193,7 @@ describe('coupons at placing', () => {
   })
 
   it('counts the usable cards of a preparation', async () => {
-    const sharer = await login('13800000000')
+    const sharer = await s.login('13800000000')
     const big = one<{ product_id: number; id: number }>('SELECT product_id, id FROM product_skus WHERE distribution_cents >= 200000 AND stock > 0 ORDER BY id LIMIT 1')
     const small = one<{ product_id: number; id: number }>('SELECT product_id, id FROM product_skus WHERE distribution_cents < 100000 AND stock > 0 ORDER BY id LIMIT 1')
     const count = async (p: { product_id: number; id: number }) => {
@@ -228,13 +216,13 @@ describe('/Order/Info', () => {
     expect(r).toMatchObject({ Id: o.OrderId, OrderCode: o.OrderCode, OrderStatus: 1, PayStatus: 0, PayType: 3, OrderRemark: '放门口', Province: '广东省', City: '深圳市' })
     expect((r.OrderProduct as unknown[]).length).toBeGreaterThan(0)
     expect((r.OrderProgress as { OrderStatusName: string }[])[0].OrderStatusName).toBe('订单已提交')
-    const other = await login('13800000004')
+    const other = await s.login('13800000004')
     const stranger = await api('/Order/Info', { Id: String(o.OrderId) }, other)
     expect(stranger.Message).toBe('订单不存在')
   })
 
   it('shows the invoice chosen for a buy-now order', async () => {
-    const sharer = await login('13800000000')
+    const sharer = await s.login('13800000000')
     const addr = one<{ id: number }>('SELECT id FROM addresses WHERE user_id = 10001 AND is_default = 1').id
     const company = one<{ id: number }>("SELECT id FROM invoices WHERE user_id = 10001 AND invoice_type = 2").id
     const env = await api('/Order/AddNow', { AddressId: String(addr), PayType: '3', ProductId: '5', SkuId: String(skuOf(5).id), ProductQuantity: '1', InvoiceId: String(company) }, sharer)
@@ -265,7 +253,7 @@ describe('payment', () => {
       api('/Demo/ConfirmPayment', { ordercode: o.OrderCode, paychannel: 'alipay', sign, ...extra }, t)
 
     expect((await s.get('/Demo/ConfirmPayment', { ordercode: o.OrderCode, paychannel: 'alipay', sign })).Status).toBe(203)
-    expect((await confirm(await login('13800000004'))).Message).toBe('订单不存在')
+    expect((await confirm(await s.login('13800000004'))).Message).toBe('订单不存在')
     expect((await confirm(token, { sign: 'F'.repeat(64) })).Message).toBe('支付凭证无效')
     expect((await confirm(token, { paychannel: 'wxpay' })).Message).toBe('支付凭证无效')
     expect(one<{ state: number }>('SELECT state FROM orders WHERE id = ?', o.OrderId).state).toBe(1)

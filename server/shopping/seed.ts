@@ -1,6 +1,7 @@
 import { hex } from '../db/pictures'
 import { DAY } from '../db/seedKit'
 import type { SeedKit } from '../db/seedKit'
+import { dailyProgress, goodsOf, insertSeedOrder, LINE_SQL, type SeedProduct } from '../db/seedOrders'
 import { AFTER_DEMO_USER, CENTRE_DEMO_USER, DEMO_SHARER, DEMO_USER, ORDER_DEMO_USER } from '../account/seed'
 import type { SeededAccounts } from '../account/seed'
 import type { PaidOrder } from '../partner/seed'
@@ -18,11 +19,7 @@ interface AddressSeed {
 const ADDRESS_SQL = `INSERT INTO addresses (user_id, recipient, tel, province_code, province, city_code, city, district_code, district,
   detail, is_default, created_at) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)`
 const INVOICE_SQL = 'INSERT INTO invoices (user_id, invoice_type, title, tax_no, content, email, tel, is_default, created_at) VALUES (?,?,?,?,?,?,?,?,?)'
-const ORDER_SQL = `INSERT INTO orders (order_no, user_id, state, goods_cents, freight_cents, coupon_cents, pay_cents, coupon_card_id,
-  invoice_id, pay_type, recipient, tel, province, city, district, address_detail, express_name, express_no, created_at, paid_at,
-  shipped_at, received_at, cancelled_at) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`
-const LINE_SQL = `INSERT INTO order_lines (order_id, product_id, sku_id, product_name, product_code, sku_name, image, unit_cents,
-  promo_cents, quantity, is_gift) VALUES (?,?,?,?,?,?,?,?,?,?,?)`
+
 
 /** The trial sharers' default addresses in Shenzhen, and how many days ago they were added. */
 const TRIAL_ADDRESSES: [userId: number, district: string, districtCode: string, detail: string, daysAgo: number][] = [
@@ -114,26 +111,19 @@ export function seedShopping(k: SeedKit, accounts: SeededAccounts, earn: (order:
     const created = now - daysAgo * DAY - orderSeq * 3_600_000
     const d = new Date(created)
     const orderNo = `KV${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${String(100000 + orderSeq)}`
-    const rows = items.map(([pid, qty]) => ({
-      row: productRow.get(pid) as { id: number; name: string; code: string; cover_img: string; sku_id: number; sku_name: string; distribution_cents: number; price_promo_cents: number },
-      qty,
-    }))
-    const goods = rows.reduce((s, r) => s + r.row.distribution_cents * r.qty, 0)
+    const lines = items.map(([pid, qty]) => ({ p: productRow.get(pid) as SeedProduct, qty }))
+    const goods = goodsOf(lines)
     const coupon = couponCardId ? Math.min(50000, Math.round(goods * 0.1)) : 0
     const pay = goods - coupon
-    const a = addrOf.get(userId)!
     const paid = state >= 2 ? created + 600_000 : null
     const shipped = state >= 3 ? created + DAY : null
     const received = state === 4 ? created + 4 * DAY : null
     const cancelled = state === 0 ? created + 1_800_000 : null
-    const orderId = ins(ORDER_SQL, orderNo, userId, state, goods, 0, coupon, pay, couponCardId, userId === me ? invoiceId : null,
-      state === 0 || state === 1 ? 1 : k.pick([1, 3]), a.recipient, a.tel, a.province, a.city, a.district, a.detail,
-      state >= 3 ? '顺丰速运' : '', state >= 3 ? `SF${1000000000 + orderSeq * 7919}` : '', created, paid, shipped, received, cancelled)
-    for (const r of rows) {
-      ins(LINE_SQL, orderId, r.row.id, r.row.sku_id, r.row.name, r.row.code, r.row.sku_name, r.row.cover_img, r.row.distribution_cents, r.row.price_promo_cents, r.qty, 0)
-    }
-    const progress = ['订单已提交', state >= 2 ? '订单已支付' : '', state >= 3 ? '商品已发货，顺丰速运' : '', state === 4 ? '买家已确认收货' : '', state === 0 ? '订单已取消' : '']
-    progress.filter(Boolean).forEach((c, i) => ins('INSERT INTO order_progress (order_id, content, created_at) VALUES (?,?,?)', orderId, c, created + i * DAY))
+    const orderId = insertSeedOrder(k, {
+      orderNo, userId, state, payType: state === 0 || state === 1 ? 1 : k.pick([1, 3]), address: addrOf.get(userId)!, lines,
+      couponCents: coupon, couponCardId, invoiceId: userId === me ? invoiceId : null, expressNo: `SF${1000000000 + orderSeq * 7919}`,
+      created, paid, shipped, received, cancelled, progress: dailyProgress(state, created),
+    })
     earn({ orderId, buyerId: userId, state, payCents: pay, paidAt: paid, receivedAt: received })
     return orderId
   }

@@ -1,26 +1,18 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { md5 } from '../core/crypto'
-import { testServer } from '../testkit'
-import type { TestServer } from '../testkit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { serverPerTest } from '../testkit'
 
 /** A sharer (privileged) with an address; no other trial of this file logs in as him. */
 const BUYER = '13800000003'
 const BUYER_ID = 10004
 const OTHER = '13800000004'
 
-let s: TestServer
+const s = serverPerTest()
 let token = ''
 let addressId = 0
 
 const one = <T>(sql: string, ...args: unknown[]) => s.app.store.prepare(sql).get(...args) as T
 const run = (sql: string, ...args: unknown[]) => s.app.store.prepare(sql).run(...args)
-
-async function login(mobile: string): Promise<string> {
-  const env = await s.get('/Login/LoginByAccount', { account: mobile, password: md5('kavrin123456') })
-  expect(env.Status).toBe(200)
-  return (env.Data as { result: { token: string } }).result.token
-}
 
 const api = (path: string, params: Record<string, string> = {}, t = token) => s.get(path, params, { token: t })
 const skuOf = (productId: number) => one<{ id: number; stock: number }>('SELECT id, stock FROM product_skus WHERE product_id = ? ORDER BY sort LIMIT 1', productId)
@@ -48,18 +40,14 @@ async function buyNow(productId: number, quantity: number, extra: Record<string,
 const stateOf = (id: number) => one<{ state: number }>('SELECT state FROM orders WHERE id = ?', id).state
 
 beforeEach(async () => {
-  s = await testServer()
-  token = await login(BUYER)
+  token = await s.login(BUYER)
   addressId = one<{ id: number }>('SELECT id FROM addresses WHERE user_id = ? LIMIT 1', BUYER_ID).id
-})
-afterEach(async () => {
-  await s.close()
 })
 
 describe('unpaid orders', () => {
   it('are cancelled after the unpaid time, and their stock comes back for everyone', async () => {
     run('UPDATE product_skus SET stock = 19 WHERE id = ?', skuOf(8).id)
-    const other = await login(OTHER)
+    const other = await s.login(OTHER)
     const order = await buyNow(8, 19)
     expect(await storage(8, other)).toBe(0)
 
@@ -79,7 +67,7 @@ describe('unpaid orders', () => {
 
   it('give their gifts and their coupon card back when they time out', async () => {
     const gifts = giftStock()
-    const sharer = await login('13800000000')
+    const sharer = await s.login('13800000000')
     const addr = one<{ id: number }>('SELECT id FROM addresses WHERE user_id = 10001 AND is_default = 1').id
     const card = one<{ id: number }>("SELECT id FROM coupon_cards WHERE card_no = 'CP0000000001'").id
     const sku = one<{ product_id: number; id: number }>('SELECT product_id, id FROM product_skus WHERE product_id = 1 AND stock > 0 ORDER BY sort LIMIT 1')
@@ -105,9 +93,8 @@ describe('unpaid orders', () => {
   })
 
   it('follow the server setting of the unpaid time', async () => {
-    await s.close()
-    s = await testServer({ unpaidMinutes: 5 })
-    token = await login(BUYER)
+    await s.restart({ unpaidMinutes: 5 })
+    token = await s.login(BUYER)
     const order = await buyNow(10, 1)
     s.clock.now += 5 * 60_000
     await api('/Order/List', { OrderStatus: '-1' })

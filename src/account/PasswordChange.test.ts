@@ -1,40 +1,27 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import md5 from 'blueimp-md5'
 import { sendCode } from '@contract/login'
 import { profile, setPassword } from '@contract/user'
 import { fakeApi } from '@/test/fakeApi'
+import { codeFormTests, FRAME } from './ui/codeFormTests'
 
 const api = fakeApi()
 const calls = api.calls
 
-vi.mock('@/app/notice', () => ({
-  toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
-  hideToast: vi.fn(),
-  waiting: vi.fn(),
-}))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'modify' }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 
 import ChangeScreen from './PasswordChange.vue'
-import { go } from '@/app/nav'
+import { go, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { local } from '@/app/stores'
 
-// The password digest's code loads with the first form that sends one: have it loaded.
-beforeAll(async () => {
-  await import('./digest')
-})
-
-/** The kit's countdown moves on animation frames; one frame after a whole second shows it. */
-const FRAME = 16
+codeFormTests()
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
-  localStorage.clear()
-  sessionStorage.clear()
-  window.appConfig = { passwordSalt: 'kavrin' }
+  vi.mocked(routeText).mockReturnValue('modify')
 })
-afterEach(() => vi.useRealTimers())
 
 async function mountModify(tel?: string) {
   if (tel !== undefined) local.set('shareInfo', { UserType: 1, Tel: tel, JoinCode: 'KV8805' })

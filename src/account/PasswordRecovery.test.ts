@@ -1,39 +1,26 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import md5 from 'blueimp-md5'
 import { sendCode } from '@contract/login'
 import { setPassword } from '@contract/user'
 import { fakeApi } from '@/test/fakeApi'
+import { codeFormTests, FRAME } from './ui/codeFormTests'
 
 const api = fakeApi()
 const calls = api.calls
 
-vi.mock('@/app/notice', () => ({
-  toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
-  hideToast: vi.fn(),
-  waiting: vi.fn(),
-}))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'forget' }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 
 import RecoveryScreen from './PasswordRecovery.vue'
-import { back } from '@/app/nav'
+import { back, routeText } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 
-// The password digest's code loads with the first form that sends one: have it loaded.
-beforeAll(async () => {
-  await import('./digest')
-})
-
-/** The kit's countdown moves on animation frames; one frame after a whole second shows it. */
-const FRAME = 16
+codeFormTests()
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
-  localStorage.clear()
-  sessionStorage.clear()
-  window.appConfig = { passwordSalt: 'kavrin' }
+  vi.mocked(routeText).mockReturnValue('forget')
 })
-afterEach(() => vi.useRealTimers())
 
 async function mountForget() {
   const w = mount(RecoveryScreen)

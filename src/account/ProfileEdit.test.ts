@@ -6,14 +6,15 @@ import { fakeApi } from '@/test/fakeApi'
 const api = fakeApi()
 const calls = api.calls
 
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()), hideToast: vi.fn(), waiting: vi.fn() }))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'modify-info' }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('@/app/upload', () => ({ uploadFile: vi.fn() }))
 
 import ProfileEdit from './ProfileEdit.vue'
-import { go } from '@/app/nav'
+import { go, routeText } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 import { uploadFile } from '@/app/upload'
+import { noticesAtOnce } from '@/test/fakeNotice'
 
 const PROFILE = { UserName: '宋雨', UserTel: '13700000050', UserAvatar: 'https://img.example.com/upload/user/head/u10050.jpg', UserGender: 2, UserBirthday: '1992-03-08' }
 const tid = (w: ReturnType<typeof mount>, id: string) => w.find(`[data-testid="${id}"]`)
@@ -36,6 +37,8 @@ async function mountInfo() {
 }
 
 beforeEach(() => {
+  noticesAtOnce()
+  vi.mocked(routeText).mockReturnValue('modify-info')
   api.answer(profile, { result: PROFILE })
 })
 

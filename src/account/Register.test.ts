@@ -1,49 +1,35 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import md5 from 'blueimp-md5'
-import { reactive } from 'vue'
 import * as v from 'valibot'
 import { identities, sendCode } from '@contract/login'
 import { register } from '@contract/user'
 import { fakeApi } from '@/test/fakeApi'
+import { codeFormTests, FRAME } from './ui/codeFormTests'
 
 const api = fakeApi()
 const calls = api.calls
 
-vi.mock('@/app/notice', () => ({
-  toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
-  hideToast: vi.fn(),
-  waiting: vi.fn(),
-}))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'register' }))
-const route = reactive<{ params: Record<string, string> }>({ params: {} })
-vi.mock('vue-router', () => ({ useRoute: () => route }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
+vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
 import RegisterScreen from './Register.vue'
-import { go } from '@/app/nav'
+import { go, routeText } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 import { local, run } from '@/app/stores'
 import { identityNames } from './register/registerRules'
+import { route } from '@/test/fakeRoute'
 
-// The password digest's code loads with the first form that sends one: have it loaded.
-beforeAll(async () => {
-  await import('./digest')
-})
+codeFormTests()
 
 const JOBS = { info: [{ DicName: '设计师' }, { DicName: '业主' }] }
-/** The kit's countdown moves on animation frames; one frame after a whole second shows it. */
-const FRAME = 16
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+  vi.mocked(routeText).mockReturnValue('register')
   api.answer(identities, JOBS)
-  localStorage.clear()
-  sessionStorage.clear()
   document.body.innerHTML = ''
-  window.appConfig = { passwordSalt: 'kavrin' }
-  route.params = {}
 })
-afterEach(() => vi.useRealTimers())
 
 async function mountRegister(code?: string) {
   route.params = code === undefined ? {} : { code }

@@ -7,21 +7,17 @@ import { fakeApi } from '@/test/fakeApi'
 const api = fakeApi()
 const calls = api.calls
 
-vi.mock('@/app/notice', () => ({
-  toast: vi.fn(() => Promise.resolve()),
-  hideToast: vi.fn(),
-  waiting: vi.fn(),
-  confirmDialog: vi.fn(() => Promise.resolve(true)),
-}))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), routeText: () => 'user' }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('@/app/upload', () => ({ uploadFile: vi.fn(), qrcodeFileName: () => 'qrcode1717207200000.jpg' }))
 vi.mock('@/platform/clipboard', () => ({ copyToClip: vi.fn(() => Promise.resolve(true)) }))
 
 import UserScreen from './User.vue'
-import { go } from '@/app/nav'
+import { go, routeText } from '@/app/nav'
 import { confirmDialog, hideToast, toast, waiting } from '@/app/notice'
 import { uploadFile } from '@/app/upload'
 import { copyToClip } from '@/platform/clipboard'
+import { noticesAtOnce } from '@/test/fakeNotice'
 
 const ClipperStub = defineComponent({
   name: 'SquareClipper',
@@ -55,6 +51,8 @@ function login() {
 }
 
 beforeEach(() => {
+  noticesAtOnce()
+  vi.mocked(routeText).mockReturnValue('user')
   localStorage.clear()
   sessionStorage.clear()
   window.baseUrl = { api: '/api', imgUrl: 'https://img.example.com', domain: 'https://m.example.com' }

@@ -2,13 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const quit = vi.fn()
 vi.mock('@/platform/runtime', () => ({ getRuntime: () => ({ quit }) }))
-vi.mock('./notice', () => ({ toast: vi.fn(async () => undefined) }))
+vi.mock('./notice', () => import('@/test/fakeNotice'))
 
 import { backKey, onBackPressed } from './backKey'
 import { toast } from './notice'
+import { noticesAtOnce } from '@/test/fakeNotice'
 
 describe('back key', () => {
   beforeEach(() => {
+    noticesAtOnce()
     quit.mockClear()
     vi.mocked(toast).mockClear()
   })

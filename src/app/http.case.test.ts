@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('./notice', () => ({ toast: vi.fn(() => Promise.resolve()), hideToast: vi.fn() }))
+vi.mock('./notice', () => import('@/test/fakeNotice'))
 
 import { caseList, designerList } from '@contract/designCase'
 import { toast } from './notice'
 import { caseGet } from './http'
 import { local } from './stores'
+import { noticesAtOnce } from '@/test/fakeNotice'
 
 type Reply = { status?: number; body: string }
 let reply: Reply
 let seen: Array<{ url: string; init?: RequestInit }>
 
 beforeEach(() => {
+  noticesAtOnce()
   seen = []
   vi.stubGlobal(
     'fetch',

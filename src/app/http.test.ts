@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('./notice', () => ({
-  toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
-  hideToast: vi.fn(),
-}))
+vi.mock('./notice', () => import('@/test/fakeNotice'))
 vi.mock('@/platform/runtime', () => ({ getRuntime: vi.fn(() => null) }))
 
 import { getRuntime } from '@/platform/runtime'

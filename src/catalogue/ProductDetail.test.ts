@@ -12,14 +12,15 @@ import { fakeApi } from '@/test/fakeApi'
 const api = fakeApi()
 let record: Record<string, unknown> = {}
 const toasts: string[] = []
-vi.mock('@/app/notice', () => ({ toast: vi.fn(async (m: string) => void toasts.push(m)) }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 vi.mock('@/catalogue/share', () => ({ openShareSheet: vi.fn(async () => {}) }))
 vi.mock('@/app/chat', () => ({ createEmbed: vi.fn() }))
-const go = vi.fn()
-vi.mock('@/app/nav', async (orig) => ({ ...(await orig<typeof import('@/app/nav')>()), go: (r: string) => go(r) }))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 
 import ProductDetail from './ProductDetail.vue'
 import { openShareSheet } from '@/catalogue/share'
+import { toast } from '@/app/notice'
+import { go } from '@/app/nav'
 
 const NOW = Date.parse('2024-06-01T00:00:00Z') / 1000
 
@@ -62,8 +63,9 @@ function app() {
 }
 
 beforeEach(() => {
+  vi.mocked(toast).mockImplementation(async (m: string) => void toasts.push(m))
   toasts.length = 0
-  go.mockClear()
+
   record = product()
   api.answer(productInfo, () => ({ result: record, gift: [{ GiftName: '帆布袋', GiftImage: 'g.jpg' }] }))
   api.answer(cartCount, { result: { Count: 3 } })

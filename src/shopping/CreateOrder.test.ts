@@ -9,15 +9,8 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 const calls = api.calls
-vi.mock('@/app/notice', () => ({
-  toast: vi.fn(() => Promise.resolve()),
-  successNotice: vi.fn(() => Promise.resolve()),
-  failureNotice: vi.fn(() => Promise.resolve()),
-  alertDialog: vi.fn(() => Promise.resolve()),
-  waiting: vi.fn(),
-  hideToast: vi.fn(),
-}))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn() }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 const payment = vi.fn()
 vi.mock('./pay/payment', async (orig) => ({ ...(await orig<object>()), payOrder: (...a: unknown[]) => payment(...a) }))
 
@@ -25,6 +18,7 @@ import CreateOrder from './CreateOrder.vue'
 import { go } from '@/app/nav'
 import { alertDialog, toast } from '@/app/notice'
 import { run } from '@/app/stores'
+import { noticesAtOnce } from '@/test/fakeNotice'
 
 const address = { Id: 7, Recipients: '赵磊', Tel: '13800000003', Province: '广东省', City: '深圳市', Region: '南山区', Address: '深南大道1004号', IsDefault: 1 }
 const product = {
@@ -45,6 +39,7 @@ async function mountScreen() {
 const submit = (w: Awaited<ReturnType<typeof mountScreen>>) => w.find('[data-testid="create-order-submit"]')
 
 beforeEach(() => {
+  noticesAtOnce()
   sessionStorage.clear()
   localStorage.clear()
   vi.clearAllMocks()

@@ -5,10 +5,10 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 const calls = api.calls
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn() }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('@/app/chat', () => ({ createEmbed: vi.fn() }))
-vi.mock('vue-router', () => ({ useRoute: () => ({ params: { rid: '42' } }) }))
+vi.mock('vue-router', () => import('@/test/fakeRoute'))
 const copied: string[] = []
 let copyWorks = true
 vi.mock('@/platform/clipboard', () => ({
@@ -23,6 +23,8 @@ import { go } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { createEmbed } from '@/app/chat'
 import { run } from '@/app/stores'
+import { noticesAtOnce } from '@/test/fakeNotice'
+import { route } from '@/test/fakeRoute'
 
 const shipped = {
   Id: 42,
@@ -59,6 +61,8 @@ const shipped = {
 const answer = (result: unknown) => api.answer(orderInfo, { result })
 
 beforeEach(() => {
+  noticesAtOnce()
+  route.params.rid = '42'
   copied.length = 0
   copyWorks = true
   sessionStorage.clear()

@@ -5,14 +5,8 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 let confirmAnswer = true
-vi.mock('@/app/notice', () => ({
-  toast: vi.fn(() => Promise.resolve()),
-  successNotice: vi.fn(() => Promise.resolve()),
-  failureNotice: vi.fn(() => Promise.resolve()),
-  alertDialog: vi.fn(() => Promise.resolve()),
-  confirmDialog: vi.fn(() => Promise.resolve(confirmAnswer)),
-}))
-vi.mock('@/app/nav', () => ({ go: vi.fn() }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 const payment = vi.fn()
 vi.mock('./pay/payment', () => ({ payOrder: (...a: unknown[]) => payment(...a) }))
 
@@ -20,6 +14,7 @@ import Orders from './Orders.vue'
 import { go } from '@/app/nav'
 import { alertDialog, confirmDialog, failureNotice, successNotice, toast } from '@/app/notice'
 import { run } from '@/app/stores'
+import { noticesAtOnce } from '@/test/fakeNotice'
 
 const order = (Id: number, OrderStatus: number, PayType = 1, PayTypeName = '微信支付') => ({
   Id,
@@ -41,6 +36,8 @@ async function mountOrders() {
 const listCalls = () => api.sent(listOrders)
 
 beforeEach(() => {
+  noticesAtOnce()
+  vi.mocked(confirmDialog).mockImplementation(() => Promise.resolve(confirmAnswer))
   sessionStorage.clear()
   confirmAnswer = true
   vi.clearAllMocks()

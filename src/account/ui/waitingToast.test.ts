@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/app/notice', () => ({ hideToast: vi.fn(), waiting: vi.fn() }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 
 import { AnswerFailure, NotLoggedInFailure, StatusFailure, TransportFailure } from '@/app/http'
 import { hideToast } from '@/app/notice'

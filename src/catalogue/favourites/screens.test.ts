@@ -4,18 +4,20 @@ import { browseList, collectionList } from '@contract/favourite'
 import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/app/nav', async (orig) => ({ ...(await orig<typeof import('@/app/nav')>()), go: vi.fn(), back: vi.fn() }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 
 import { back } from '@/app/nav'
 import BrowseRecords from '../BrowseRecords.vue'
 import Favourites from '../Favourites.vue'
 import { detailAddress } from './itemRules'
+import { noticesAtOnce } from '@/test/fakeNotice'
 
 const entry = (ItemID: number, PricePromo: unknown = 299) => ({ ItemID, CoverImg: `http://img/p${ItemID}.jpg`, SkuName: `型号${ItemID}`, ItemName: `产品${ItemID}`, PricePromo })
 const stubs = { 'van-loading': true }
 
 beforeEach(() => {
+  noticesAtOnce()
   window.location.hash = '#/favourite'
 })
 

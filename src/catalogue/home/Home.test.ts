@@ -6,9 +6,10 @@ import { logout } from '@/app/session'
 import { clearHomeReload, hasOfflined, markHomeReload } from '@/platform/homeReload'
 import Home from '../Home.vue'
 import { __resetHomeLoadForTests, homeLoadCount, readHomeCache } from './homeCache'
+import { noticesAtOnce } from '@/test/fakeNotice'
 
 const api = fakeApi()
-vi.mock('@/app/notice', async (orig) => ({ ...(await orig<typeof import('@/app/notice')>()), toast: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 
 const ANSWERS = {
   banners: { result: [{ FileName: 'b1.jpg', LinkURL: '#/find' }] },
@@ -43,6 +44,7 @@ const paths = () => api.calls.map(([p]) => p)
 const cached = () => sessionStorage.getItem('cacheData')
 
 beforeEach(() => {
+  noticesAtOnce()
   sessionStorage.clear()
   localStorage.clear()
   __resetHomeLoadForTests()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()), alertDialog: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 
 import { alertDialog, toast } from '@/app/notice'
 import { shares } from '@/platform/shareServices'
@@ -8,6 +8,7 @@ import type { ShareService } from '@/platform/runtime/types'
 import { configureWebShare } from './index'
 import { layoutRows, runEntry, sendThroughWechat } from './shareActions'
 import { shareAddress, webShareSend } from './webShare'
+import { noticesAtOnce } from '@/test/fakeNotice'
 
 const content = { title: '138****0000喊你手机创业啦！', desc: '注册通过即可成为Kavrin分享人，领取丰厚佣金！', link: 'https://m.example.com/#/register/KV8888', image: 'https://m.example.com/logo.jpg' }
 
@@ -16,6 +17,7 @@ function service(over: Partial<ShareService> = {}): ShareService & { send: Retur
 }
 
 beforeEach(() => {
+  noticesAtOnce()
   for (const k of Object.keys(shares)) delete shares[k]
   vi.mocked(toast).mockClear()
   vi.mocked(alertDialog).mockClear()

@@ -7,9 +7,8 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 const toasts: string[] = []
-vi.mock('@/app/notice', () => ({ toast: vi.fn(async (m: string) => void toasts.push(m)) }))
-const route = { params: {} as Record<string, string> }
-vi.mock('vue-router', () => ({ useRoute: () => route }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('vue-router', () => import('@/test/fakeRoute'))
 vi.mock('@/catalogue/share', () => ({
   openShareSheet: vi.fn(async () => {}),
   registerWechatShare: vi.fn(async () => true),
@@ -27,6 +26,8 @@ import { wechatState } from '@/app/wechatSetup'
 import { local } from '@/app/stores'
 import { configureWebShare, openShareSheet, registerWechatShare } from '@/catalogue/share'
 import SharerProductDetail from '../SharerProductDetail.vue'
+import { toast } from '@/app/notice'
+import { route } from '@/test/fakeRoute'
 
 const NOW = Math.floor(Date.now() / 1000)
 let record: Record<string, unknown>
@@ -50,6 +51,7 @@ const product = (extra: Record<string, unknown> = {}) => ({
 })
 
 beforeEach(() => {
+  vi.mocked(toast).mockImplementation(async (m: string) => void toasts.push(m))
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
   toasts.length = 0
   inWechat = false

@@ -5,28 +5,23 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 
-vi.mock('@/app/notice', () => ({
-  toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
-  waiting: vi.fn(),
-  hideToast: vi.fn(),
-  confirmDialog: vi.fn(() => Promise.resolve(true)),
-}))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'bank-list' }))
-const routeParams: Record<string, string> = {}
-vi.mock('vue-router', () => ({ useRoute: () => ({ params: routeParams }) }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
+vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
-import { back, go } from '@/app/nav'
+import { back, go, routeText } from '@/app/nav'
 import { confirmDialog, toast, waiting } from '@/app/notice'
 import AccountForm from '../AccountForm.vue'
 import BankList from '../BankList.vue'
+import { route } from '@/test/fakeRoute'
 
 const bank = { Id: 7, CardType: 1, CardNo: '6225880000001234', BankName: '招商银行', OwnerName: '李明', BankBranch: '科技园支行', IsDefault: 1 }
 const bank2 = { ...bank, Id: 9, CardNo: '6225880000009999' }
 const alipay = { Id: 8, CardType: 2, CardNo: 'ab1234cd', BankName: '支付宝', OwnerName: '李明', BankBranch: '', IsDefault: 1 }
 
 beforeEach(() => {
+  vi.mocked(routeText).mockReturnValue('bank-list')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  for (const k of Object.keys(routeParams)) delete routeParams[k]
   api.answer(listAccounts, { list: [bank, alipay, bank2] })
   api.answer(deleteAccount, {})
   api.answer(saveAccount, {})
@@ -89,8 +84,8 @@ describe('the collection accounts', () => {
 })
 
 async function form(type: string, flag: string) {
-  routeParams.type = type
-  routeParams.flag = flag
+  route.params.type = type
+  route.params.flag = flag
   const w = mount(AccountForm)
   await flushPromises()
   return w

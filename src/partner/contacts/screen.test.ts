@@ -5,8 +5,8 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))) }))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn() }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('@/app/upload', async (real) => ({ ...(await real<typeof import('@/app/upload')>()), uploadFile: vi.fn() }))
 
 import { back } from '@/app/nav'

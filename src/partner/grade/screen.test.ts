@@ -6,14 +6,15 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn() }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('@/app/search', () => ({ openSearch: vi.fn(() => Promise.resolve()) }))
-const routeParams: Record<string, string> = { gradeid: '2' }
-vi.mock('vue-router', () => ({ useRoute: () => ({ params: routeParams }) }))
+vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
 import { openSearch } from '@/app/search'
 import MemberInfo from '../MemberInfo.vue'
+import { noticesAtOnce } from '@/test/fakeNotice'
+import { route } from '@/test/fakeRoute'
 
 const GRADES = [
   { Id: 4, GradeName: '钻石合伙人', MinValue: 500000, CashbackPercent: 0.1 },
@@ -29,6 +30,8 @@ function asUser(type: number | null) {
 }
 
 beforeEach(() => {
+  noticesAtOnce()
+  route.params.gradeid = '2'
   asUser(1)
   api.answer(gradeList, { Info: { Result: GRADES } })
   api.answer(gradeInfo, { Info: { Result: { Info: { Id: 2, GradeName: '银牌合伙人' }, NextInfo: { GradeName: '金牌合伙人', MinValue: 1000 } } } })

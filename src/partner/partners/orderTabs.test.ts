@@ -18,10 +18,24 @@ function gated() {
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
+/** Tabs over a gated fetch. */
+function setUp(options?: Parameters<typeof createOrderTabs>[1]) {
+  const g = gated()
+  return { g, tabs: createOrderTabs(g.fetch, options) }
+}
+
+/** Tabs whose first tab shows this first page. */
+async function shown(first: PartnerOrderPage, options?: Parameters<typeof createOrderTabs>[1]) {
+  const t = setUp(options)
+  void t.tabs.select(0)
+  t.g.pending[0].resolve(first)
+  await flush()
+  return t
+}
+
 describe('partner order tabs', () => {
   it('entry asks the first tab for page 1 as its first request; the answer fills it and raises the page', async () => {
-    const g = gated()
-    const tabs = createOrderTabs(g.fetch)
+    const { g, tabs } = setUp()
     void tabs.select(0)
     expect(g.fetch).toHaveBeenCalledWith(0, 1, 10, true)
     expect(tabs.anyLoading()).toBe(true)
@@ -36,18 +50,13 @@ describe('partner order tabs', () => {
     [1, -1],
     [2, 5],
   ])('tab %i asks with its own code %i', async (index, code) => {
-    const g = gated()
-    const tabs = createOrderTabs(g.fetch)
+    const { g, tabs } = setUp()
     void tabs.select(index)
     expect(g.fetch).toHaveBeenCalledWith(code, 1, 10, true)
   })
 
   it('later pages are appended until the last page clears "more"', async () => {
-    const g = gated()
-    const tabs = createOrderTabs(g.fetch)
-    void tabs.select(0)
-    g.pending[0].resolve(page([1], 3, 3))
-    await flush()
+    const { g, tabs } = await shown(page([1], 3, 3))
     void tabs.more()
     expect(g.fetch).toHaveBeenLastCalledWith(0, 2, 10, false)
     g.pending[1].resolve(page([2], 3, 3))
@@ -62,22 +71,14 @@ describe('partner order tabs', () => {
   })
 
   it('two quick taps on "more" send one request', async () => {
-    const g = gated()
-    const tabs = createOrderTabs(g.fetch)
-    void tabs.select(0)
-    g.pending[0].resolve(page([1], 2, 2))
-    await flush()
+    const { g, tabs } = await shown(page([1], 2, 2))
     void tabs.more()
     void tabs.more()
     expect(g.fetch).toHaveBeenCalledTimes(2)
   })
 
   it('a tab with orders is not asked again; an empty one is, page 1 again', async () => {
-    const g = gated()
-    const tabs = createOrderTabs(g.fetch)
-    void tabs.select(0)
-    g.pending[0].resolve(page([1], 1, 1))
-    await flush()
+    const { g, tabs } = await shown(page([1], 1, 1))
     void tabs.select(2)
     g.pending[1].resolve(page([], 0, 0))
     await flush()
@@ -89,8 +90,7 @@ describe('partner order tabs', () => {
   })
 
   it('an answer lands in the tab that asked, even after another tab was chosen', async () => {
-    const g = gated()
-    const tabs = createOrderTabs(g.fetch)
+    const { g, tabs } = setUp()
     void tabs.select(0)
     void tabs.select(1)
     g.pending[1].resolve(page([20], 1, 1))
@@ -102,8 +102,7 @@ describe('partner order tabs', () => {
   })
 
   it('choosing a tab that is still loading sends nothing more', async () => {
-    const g = gated()
-    const tabs = createOrderTabs(g.fetch)
+    const { g, tabs } = setUp()
     void tabs.select(0)
     void tabs.select(1)
     void tabs.select(0)
@@ -111,12 +110,8 @@ describe('partner order tabs', () => {
   })
 
   it('a failed page clears loading and keeps index, flag and orders, so the same page is asked again', async () => {
-    const g = gated()
     const onFailure = vi.fn()
-    const tabs = createOrderTabs(g.fetch, { onFailure })
-    void tabs.select(0)
-    g.pending[0].resolve(page([1], 2, 2))
-    await flush()
+    const { g, tabs } = await shown(page([1], 2, 2), { onFailure })
     void tabs.more()
     g.pending[1].reject(new Error('x'))
     await flush()
@@ -128,11 +123,7 @@ describe('partner order tabs', () => {
   })
 
   it('a later answer of no orders at all keeps the orders shown', async () => {
-    const g = gated()
-    const tabs = createOrderTabs(g.fetch)
-    void tabs.select(0)
-    g.pending[0].resolve(page([1], 2, 2))
-    await flush()
+    const { g, tabs } = await shown(page([1], 2, 2))
     void tabs.more()
     g.pending[1].resolve(page([], 0, 0))
     await flush()

@@ -5,21 +5,24 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn() }))
-const routeParams: Record<string, string> = { id: '42' }
-vi.mock('vue-router', () => ({ useRoute: () => ({ params: routeParams }) }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
+vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
 import { go } from '@/app/nav'
 import { toast } from '@/app/notice'
 import Partners from '../Partners.vue'
 import PartnerDetail from '../PartnerDetail.vue'
 import PartnerOrders from '../PartnerOrders.vue'
+import { noticesAtOnce } from '@/test/fakeNotice'
+import { route } from '@/test/fakeRoute'
 
 const stubs = { 'van-loading': true }
 const tids = (w: ReturnType<typeof mount>, id: string) => w.findAll(`[data-testid="${id}"]`)
 
 beforeEach(() => {
+  noticesAtOnce()
+  route.params.id = '42'
   localStorage.setItem('userinfo', JSON.stringify({ token: 'a'.repeat(48) }))
   document.documentElement.style.overflow = ''
 })

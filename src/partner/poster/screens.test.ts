@@ -7,20 +7,14 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 
-vi.mock('@/app/notice', () => ({
-  toast: vi.fn(() => Promise.resolve()),
-  waiting: vi.fn(),
-  hideToast: vi.fn(),
-  successNotice: vi.fn(() => Promise.resolve()),
-  failureNotice: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'poster-list' }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('@/app/upload', async (real) => ({ ...(await real<typeof import('@/app/upload')>()), uploadFile: vi.fn(), qrcodeFileName: () => 'qrcode1717207200000.jpg' }))
 vi.mock('@/platform/runtime', () => ({ getRuntime: vi.fn(() => null) }))
 vi.mock('@/catalogue/share', () => ({ openShareSheet: vi.fn(() => Promise.resolve()) }))
 vi.mock('./compose', async (real) => ({ ...(await real<typeof import('./compose')>()), composePoster: vi.fn() }))
 
-import { go } from '@/app/nav'
+import { go, routeText } from '@/app/nav'
 import { failureNotice, hideToast, successNotice, toast, waiting } from '@/app/notice'
 import { UploadFailure, uploadFile } from '@/app/upload'
 import { getRuntime } from '@/platform/runtime'
@@ -29,6 +23,7 @@ import type { PhoneRuntime } from '@/platform/runtime'
 import { composePoster, PictureFailure } from './compose'
 import PosterList from '../PosterList.vue'
 import ShareImg from '../ShareImg.vue'
+import { noticesAtOnce } from '@/test/fakeNotice'
 
 const ClipperStub = defineComponent({
   name: 'SquareClipper',
@@ -40,6 +35,8 @@ const TOKEN = 'a'.repeat(48)
 const IMG = 'https://img.example.com'
 
 beforeEach(() => {
+  noticesAtOnce()
+  vi.mocked(routeText).mockReturnValue('poster-list')
   localStorage.clear()
   sessionStorage.clear()
   localStorage.setItem('userinfo', JSON.stringify({ token: TOKEN }))

@@ -5,16 +5,20 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'profit' }))
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 
 import Profit from '../Profit.vue'
 import type { ChartData } from '../chart/series'
+import { routeText } from '@/app/nav'
+import { noticesAtOnce } from '@/test/fakeNotice'
 
 const days = (n: number, amount = 1) => Array.from({ length: n }, (_, i) => ({ TimeStamp: `2024-05-${String(i + 1).padStart(2, '0')}`, Amount: amount }))
 const totals = { ThisTotalAmount: 1000.5, LastTotalAmount: '2,3', TotalAmount: 123456.78, ThisTotalCashAmount: 50.02, LastTotalCashAmount: 0, TotalCashAmount: 1000.5 }
 
 beforeEach(() => {
+  noticesAtOnce()
+  vi.mocked(routeText).mockReturnValue('profit')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] })
   api.answer(earningsSeries, (p: Record<string, string>) => ({ list: days(Number(p.DayNum)) }))
   api.answer(earningsStatistics, { data: { ...totals, LastTotalAmount: 0 } })

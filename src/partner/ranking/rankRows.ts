@@ -11,8 +11,6 @@ export interface RankRow {
   earned: string
 }
 
-export const MEDAL_PLACES = 3
-
 export function rankRows(entries: RankRecord[]): RankRow[] {
   return entries.map((e, i) => ({
     place: i + 1,

@@ -7,10 +7,11 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn() }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 
 import PartnerReport from '../PartnerReport.vue'
+import { noticesAtOnce } from '@/test/fakeNotice'
 
 /** The chart drawer stands still: the test reads what it was given. */
 const ChartStub = defineComponent({
@@ -37,6 +38,7 @@ const stats = (selectChildId?: number) => ({
 })
 
 beforeEach(() => {
+  noticesAtOnce()
   localStorage.setItem('userinfo', JSON.stringify({ token: 'a'.repeat(48) }))
   api.answer(reportChart, (p: Record<string, string>) => ({ data: Array.from({ length: Number(p.DayNum) }, (_, i) => point(i + 1, i + 1, (i + 1) / 10)) }))
   api.answer(reportStatistics, stats())

@@ -5,13 +5,14 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn() }))
-const routeParams: Record<string, string> = { type: '2' }
-vi.mock('vue-router', () => ({ useRoute: () => ({ params: routeParams }) }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
+vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
 import { go } from '@/app/nav'
 import Strategies from '../Strategies.vue'
+import { noticesAtOnce } from '@/test/fakeNotice'
+import { route } from '@/test/fakeRoute'
 
 const article = (id: number) => ({ Id: id, NewsPix: '', NewsTitle: `攻略${id}`, NewsTime: '2024-05-01', HitCount: id * 10 })
 const pageOf = (p: Record<string, string>) => {
@@ -21,7 +22,8 @@ const pageOf = (p: Record<string, string>) => {
 }
 
 beforeEach(() => {
-  routeParams.type = '2'
+  noticesAtOnce()
+  route.params.type = '2'
   api.answer(newsList, pageOf)
 })
 
@@ -36,7 +38,7 @@ describe('strategies', () => {
     ['2', { page: '1', size: '10', ClassName: '赚钱攻略', ClassId: '0' }, '赚钱攻略'],
     ['1', { page: '1', size: '10' }, '头条资讯'],
   ])('type %s asks %j under the title %s', async (type, params, title) => {
-    routeParams.type = type
+    route.params.type = type
     const w = await screen()
     expect(api.sent(newsList)).toEqual([params])
     expect(w.get('h1').text()).toBe(title)

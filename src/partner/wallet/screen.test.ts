@@ -6,11 +6,12 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'wallet' }))
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 
-import { go } from '@/app/nav'
+import { go, routeText } from '@/app/nav'
 import Wallet from '../Wallet.vue'
+import { noticesAtOnce } from '@/test/fakeNotice'
 
 const withdrawal = (Id: number, CheckStatus: number, WithdrawAmount: number | string = 50) => ({
   Id,
@@ -22,6 +23,8 @@ const withdrawal = (Id: number, CheckStatus: number, WithdrawAmount: number | st
 const rebate = (Id: number, CashbackAmount: number | string) => ({ Id, OrderId: `KV2024${Id}`, CreateTime: '2024-05-21 11:00:00', CashbackAmount })
 
 beforeEach(() => {
+  noticesAtOnce()
+  vi.mocked(routeText).mockReturnValue('wallet')
   api.answer(withdrawAmount, { amount: { Amount: 1234.5, CachBackAmount: 12.5, SettlementRewardAmount: '8.30' } })
   api.answer(listWithdrawals, { list: { Items: [withdrawal(1, 3), withdrawal(2, 1, '12.3'), withdrawal(3, 9)] } })
   api.answer(listRebates, { list: { Items: [rebate(11, 5), rebate(12, '0.5')] } })

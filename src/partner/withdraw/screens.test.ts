@@ -6,16 +6,11 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 
-vi.mock('@/app/notice', () => ({
-  toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
-  waiting: vi.fn(),
-  hideToast: vi.fn(),
-}))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'apply-cash/1' }))
-const routeParams: Record<string, string> = {}
-vi.mock('vue-router', () => ({ useRoute: () => ({ params: routeParams }) }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
+vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
-import { go } from '@/app/nav'
+import { go, routeText } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 import { local } from '@/app/stores'
 import ApplyCash from '../ApplyCash.vue'
@@ -24,19 +19,20 @@ import ApplyResult from '../ApplyResult.vue'
 import WithdrawStatus from '../WithdrawStatus.vue'
 import { MALFORMED_TEXT } from './amountRules'
 import { SUBMITTED_TEXT } from './useApplyCash'
+import { route } from '@/test/fakeRoute'
 
 const bank = { Id: 7, CardType: 1, CardNo: '6225880000001234', BankName: '招商银行', OwnerName: '李明', BankBranch: '科技园支行', IsDefault: 1 }
 const alipay = { Id: 8, CardType: 2, CardNo: 'ab1234cd', BankName: '支付宝', OwnerName: '李明', BankBranch: '', IsDefault: 1 }
 let available = 100
 
 beforeEach(() => {
+  vi.mocked(routeText).mockReturnValue('apply-cash/1')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   available = 100
   api.answer(withdrawAmount, () => ({ amount: { Amount: available, CachBackAmount: 200, SettlementRewardAmount: 10 } }))
   api.answer(listAccounts, { list: [alipay, bank] })
   api.answer(addWithdrawal, {})
-  for (const k of Object.keys(routeParams)) delete routeParams[k]
-  routeParams.type = '1'
+  route.params.type = '1'
 })
 afterEach(() => vi.useRealTimers())
 
@@ -66,13 +62,13 @@ describe('the withdrawal application', () => {
   })
 
   it('an Alipay account shows two characters at each end', async () => {
-    routeParams.type = '2'
+    route.params.type = '2'
     const w = await applyScreen()
     expect(w.get('[data-testid="apply-account-text"]').text()).toBe('李明(ab***cd)')
   })
 
   it('with no account of the kind the line opens the form, and submitting asks to add one before any amount check', async () => {
-    routeParams.type = '3'
+    route.params.type = '3'
     const w = await applyScreen()
     expect(w.get('[data-testid="apply-account-text"]').text()).toBe('点击添加微信号')
     expect(w.find('[data-testid="apply-edit"]').exists()).toBe(false)
@@ -197,8 +193,8 @@ const detail = (over = {}) => ({
 
 describe('the withdrawal status', () => {
   it('shows a withdrawal with the first and the last of its steps', async () => {
-    routeParams.type = '1'
-    routeParams.id = '12'
+    route.params.type = '1'
+    route.params.id = '12'
     api.answer(withdrawalInfo, { info: detail() })
     const release = api.hold(withdrawalInfo)
     const w = mount(WithdrawStatus)
@@ -221,8 +217,8 @@ describe('the withdrawal status', () => {
   })
 
   it('shows a rebate without a state line or progress, whatever its record holds', async () => {
-    routeParams.type = '2'
-    routeParams.id = '5'
+    route.params.type = '2'
+    route.params.id = '5'
     api.answer(rebateInfo, { info: { OwnerName: '', UserName: '陈晓东', CashbackAmount: 12.5, WithdrawAmount: 0, CashbackNo: 'CB1', CreateTime: '2024-05-01 10:00:00', OrderId: 'KV1', WithdrawINo: '', Log: [{ DealInfo: 'x' }] } })
     const w = mount(WithdrawStatus)
     await flushPromises()
@@ -238,15 +234,15 @@ describe('the withdrawal status', () => {
   })
 
   it('a single step shows as the current one; no record id asks for nothing', async () => {
-    routeParams.type = '1'
-    routeParams.id = '3'
+    route.params.type = '1'
+    route.params.id = '3'
     api.answer(withdrawalInfo, { info: detail({ Log: [{ DealInfo: '已提交', CreateTime: 'x' }] }) })
     const w = mount(WithdrawStatus)
     await flushPromises()
     expect(w.find('[data-testid="status-step-done"]').exists()).toBe(false)
     expect(w.get('[data-testid="status-step-current"]').text()).toContain('已提交')
     api.reset()
-    routeParams.id = 'abc'
+    route.params.id = 'abc'
     mount(WithdrawStatus)
     await flushPromises()
     expect(api.calls).toEqual([])

@@ -5,15 +5,15 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn() }))
-const route = { params: {} as Record<string, string>, query: {} as Record<string, string> }
-vi.mock('vue-router', () => ({ useRoute: () => route }))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
+vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
 import { go } from '@/app/nav'
 import { run } from '@/app/stores'
 import CaseInfo from '../CaseInfo.vue'
 import DesignList from '../DesignList.vue'
 import VrShow from '../VrShow.vue'
+import { route } from '@/test/fakeRoute'
 
 const groups = [
   { DicName: '风格', NodeList: [{ Id: 1, DicName: '现代简约' }, { Id: 2, DicName: '北欧风格' }] },

@@ -5,10 +5,9 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn() }))
-const routeParams: Record<string, string> = {}
-vi.mock('vue-router', () => ({ useRoute: () => ({ params: routeParams, query: {} }) }))
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
+vi.mock('vue-router', () => import('@/test/fakeRoute'))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 
 import { go } from '@/app/nav'
 import { toast } from '@/app/notice'
@@ -17,6 +16,8 @@ import Designer from '../Designer.vue'
 import DesignerList from '../DesignerList.vue'
 import Find from '../Find.vue'
 import FindCar from '../FindCar.vue'
+import { noticesAtOnce } from '@/test/fakeNotice'
+import { route } from '@/test/fakeRoute'
 
 const designer = (Id: number, extra: Record<string, unknown> = {}) => ({ Id, Name: `设计师${Id}`, Avatar: '', WorkArea: '上海市市辖区', IsScene: Id % 2, ...extra })
 /** Pages of 10, 10 and none. */
@@ -27,6 +28,7 @@ const pages: Record<string, unknown[]> = {
 const stubs = { 'van-loading': true }
 
 beforeEach(() => {
+  noticesAtOnce()
   sessionStorage.clear()
   window.appConfig = { caseApi: 'http://case.test/case', freightUrl: 'https://freight.test/index.html' }
   api.answer(designerList, (p: Record<string, string>) => ({ result: { Items: pages[p.page] ?? [] } }))
@@ -113,7 +115,7 @@ describe('designer list', () => {
 
 describe('designer page', () => {
   it('finds the designer in the list pages and shows the record', async () => {
-    routeParams.id = '14'
+    route.params.id = '14'
     pages['2'][3] = designer(14, { Intro: '擅长小户型', Tel: '13300000014', WorkArea: '北京市市辖区' })
     const w = mount(Designer, { global: { stubs } })
     await flushPromises()
@@ -125,7 +127,7 @@ describe('designer page', () => {
   })
 
   it('an id the list does not hold ends at the empty page of the list', async () => {
-    routeParams.id = '99'
+    route.params.id = '99'
     const w = mount(Designer, { global: { stubs } })
     await flushPromises()
     expect(api.sent(designerList)).toHaveLength(3)

@@ -7,13 +7,19 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'msg-center' }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 
-import { go } from '@/app/nav'
+import { go, routeText } from '@/app/nav'
 import { run } from '@/app/stores'
 import MsgCenter from '../MsgCenter.vue'
 import MsgList from '../MsgList.vue'
+import { noticesAtOnce } from '@/test/fakeNotice'
+
+beforeEach(() => {
+  noticesAtOnce()
+  vi.mocked(routeText).mockReturnValue('msg-center')
+})
 
 const today = (h: number, m: number) => dayjs().startOf('day').add(h, 'hour').add(m, 'minute').valueOf()
 const yesterday = (h: number, m: number) => dayjs().startOf('day').subtract(1, 'day').add(h, 'hour').add(m, 'minute').valueOf()

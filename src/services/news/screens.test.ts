@@ -1,21 +1,23 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { nextTick, reactive } from 'vue'
+import { nextTick } from 'vue'
 import { newsList } from '@contract/home'
 import { newsInfo } from '@contract/news'
 import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'new-detail/1' }))
-const route = reactive({ params: { nid: '1' } as Record<string, string> })
-vi.mock('vue-router', () => ({ useRoute: () => route }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
+vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
 import NewsDetail from '../NewsDetail.vue'
 import NoticeList from '../NoticeList.vue'
 import { page } from './useNewsDetail'
+import { routeText } from '@/app/nav'
+import { noticesAtOnce } from '@/test/fakeNotice'
+import { route } from '@/test/fakeRoute'
 
 const article = (Id: number, over: Record<string, unknown> = {}) => ({
   Id,
@@ -30,6 +32,9 @@ enableAutoUnmount(afterEach)
 
 let reload: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
+  noticesAtOnce()
+  vi.mocked(routeText).mockReturnValue('new-detail/1')
+  route.params.nid = '1'
   sessionStorage.clear()
   route.params = { nid: '1' }
   reload = vi.spyOn(page, 'reload').mockImplementation(() => undefined)

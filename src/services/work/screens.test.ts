@@ -6,22 +6,24 @@ import { fakeApi } from '@/test/fakeApi'
 const api = fakeApi()
 
 let toastGate: Promise<void> = Promise.resolve()
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => toastGate) }))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'my-work' }))
-const routeParams: Record<string, string> = { id: '7' }
-vi.mock('vue-router', () => ({ useRoute: () => ({ params: routeParams }) }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
+vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
-import { back, go } from '@/app/nav'
+import { back, go, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
 import MyWork from '../MyWork.vue'
 import AddWork from '../AddWork.vue'
 import WorkDetail from '../WorkDetail.vue'
+import { route } from '@/test/fakeRoute'
 
 enableAutoUnmount(afterEach)
 
 beforeEach(() => {
+  vi.mocked(routeText).mockReturnValue('my-work')
+  vi.mocked(toast).mockImplementation(() => toastGate)
   toastGate = Promise.resolve()
-  routeParams.id = '7'
+  route.params.id = '7'
 })
 
 const item = (Id: number, OrderTitle = `工单${Id}`) => ({ Id, OrderTitle, ClassNameA: '维修问题', ClassNameB: '不制冷', OrderNo: `2024060100${Id}` })

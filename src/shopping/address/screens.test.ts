@@ -6,19 +6,16 @@ import { fakeApi } from '@/test/fakeApi'
 const api = fakeApi()
 const calls = api.calls
 
-vi.mock('@/app/notice', () => ({
-  toast: vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000))),
-  confirmDialog: vi.fn(() => Promise.resolve(true)),
-}))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn() }))
-const routeParams = { id: '0' }
-vi.mock('vue-router', () => ({ useRoute: () => ({ params: routeParams }) }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
+vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
 import { back } from '@/app/nav'
 import { confirmDialog, toast } from '@/app/notice'
 import { run } from '@/app/stores'
 import AddressList from '../AddressList.vue'
 import AddressForm from '../AddressForm.vue'
+import { route } from '@/test/fakeRoute'
 
 const addr = (Id: number, IsDefault = 0) => ({
   Id,
@@ -41,7 +38,7 @@ beforeEach(() => {
   sessionStorage.clear()
   book = [addr(1, 1), addr(2)]
   api.answer(listAddresses, () => ({ result: book }))
-  routeParams.id = '0'
+  route.params.id = '0'
 })
 afterEach(() => vi.useRealTimers())
 
@@ -129,7 +126,7 @@ describe('address list', () => {
 })
 
 async function form(id = '0') {
-  routeParams.id = id
+  route.params.id = id
   const w = mount(AddressForm, { global: { stubs: { 'van-popup': true, 'van-area': true } } })
   await vi.waitFor(() => expect(w.get('[data-testid="region-text"]').text()).not.toBe('省、市、区'))
   await flushPromises()

@@ -5,10 +5,10 @@
 import { onBeforeUnmount, onMounted, reactive } from 'vue'
 import { isAborted, logFailure } from '@/app/http'
 import { back, go } from '@/app/nav'
-import { confirmDialog } from '@/app/notice'
 import { run } from '@/app/stores'
-import { useScreenSignal, useSubmit } from '@/app/screen'
+import { useScreenSignal } from '@/app/screen'
 import * as api from '../api'
+import { useBookChanges } from '../ui/useBookChanges'
 import { chooseAddress, forgetChosen, isDefault, isManaging, syncChosen, type AddressRecord } from './addressRules'
 
 export function useAddressList() {
@@ -36,25 +36,13 @@ export function useAddressList() {
     back()
   }
 
-  const setDefault = useSubmit(async (a: AddressRecord) => {
-    if (isDefault(a)) return
-    try {
-      await api.setDefaultAddress(a.Id, { signal })
-      await load()
-    } catch (e) {
-      logFailure(e)
-    }
-  })
-
-  const remove = useSubmit(async (a: AddressRecord) => {
-    if (!(await confirmDialog('确定删除该地址么?', '提示'))) return
-    try {
-      await api.deleteAddress(a.Id, { signal })
-      forgetChosen(a.Id)
-      await load()
-    } catch (e) {
-      logFailure(e)
-    }
+  const { setDefault, remove } = useBookChanges<AddressRecord>({
+    isDefault,
+    makeDefault: (id) => api.setDefaultAddress(id, { signal }),
+    confirmText: '确定删除该地址么?',
+    remove: (id) => api.deleteAddress(id, { signal }),
+    removed: (a) => forgetChosen(a.Id),
+    reload: load,
   })
 
   const edit = (a: AddressRecord): void => go(`/address/${a.Id}`)

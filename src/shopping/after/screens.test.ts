@@ -6,15 +6,8 @@ import { fakeApi } from '@/test/fakeApi'
 const api = fakeApi()
 
 const toasts: string[] = []
-vi.mock('@/app/notice', () => ({
-  toast: vi.fn((t: string) => {
-    toasts.push(t)
-    return Promise.resolve()
-  }),
-  waiting: vi.fn((t: string) => toasts.push(`…${t}`)),
-  hideToast: vi.fn(),
-}))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => '' }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 const uploads: File[][] = []
 let uploadAnswer: (files: File[], o: { onProgress?: (f: number) => void }) => Promise<string[]>
 vi.mock('@/app/upload', () => ({
@@ -23,16 +16,16 @@ vi.mock('@/app/upload', () => ({
     return uploadAnswer(files, o)
   }),
 }))
-const routeParams = { id: '88', type: '2' }
-vi.mock('vue-router', () => ({ useRoute: () => ({ params: routeParams }) }))
+vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
 import ApplyChange from '../ApplyChange.vue'
 import ApplyRefund from '../ApplyRefund.vue'
 import AfterDetail from '../AfterDetail.vue'
-import { go } from '@/app/nav'
-import { toast } from '@/app/notice'
+import { go, routeText } from '@/app/nav'
+import { toast, waiting } from '@/app/notice'
 import { uploadFiles } from '@/app/upload'
 import { run } from '@/app/stores'
+import { route } from '@/test/fakeRoute'
 
 const order = {
   Id: 501,
@@ -45,12 +38,20 @@ const png = (name = 'a.png', size = 10, type = 'image/png') => new File([new Uin
 const stored = (files: File[]) => Promise.resolve(files.map((_, i) => `http://img/upload/order/after/n${uploads.length}${i}.png`))
 
 beforeEach(() => {
+  vi.mocked(routeText).mockReturnValue('')
+  vi.mocked(toast).mockImplementation((t: string) => {
+    toasts.push(t)
+    return Promise.resolve()
+  })
+  vi.mocked(waiting).mockImplementation((t: string) => void toasts.push(`…${t}`))
+  route.params.id = '88'
+  route.params.type = '2'
   toasts.length = 0
   uploads.length = 0
   sessionStorage.clear()
   uploadAnswer = stored
-  routeParams.id = '88'
-  routeParams.type = '2'
+  route.params.id = '88'
+  route.params.type = '2'
   api.answer(applyAfterSale, { list: { Id: 88 } })
 })
 
@@ -281,7 +282,7 @@ describe('after-sales detail', () => {
     ['1', -1],
     ['2', -2],
   ])('cancels once under a double tap and goes back past the application (route type %s)', async (type, steps) => {
-    routeParams.type = type
+    route.params.type = type
     request = requestOf(1, 2)
     const w = await detail()
     await w.get('[data-testid="after-cancel"]').trigger('click')

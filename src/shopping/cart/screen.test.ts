@@ -4,13 +4,14 @@ import { addToCart, listCartLines } from '@contract/cart'
 import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()), confirmDialog: vi.fn(() => Promise.resolve(false)) }))
-vi.mock('@/app/nav', () => ({ go: vi.fn() }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('@/app/shell/state', () => ({ refreshCartCount: vi.fn(() => Promise.resolve()) }))
 
 import { go } from '@/app/nav'
 import { confirmDialog } from '@/app/notice'
 import ShoppingCart from '../ShoppingCart.vue'
+import { noticesAtOnce } from '@/test/fakeNotice'
 
 const line = (Id: number, Storage: number, ProductQuantity = 3) => ({
   Id, ProductID: Id, SkuID: Id * 10, SkuName: `型号${Id}`, ProductName: `产品${Id}`, DistributionAmount: 19.9, ProductQuantity, Storage,
@@ -19,6 +20,8 @@ const stubs = { 'van-loading': true, 'van-popup': true, 'van-swipe-cell': { temp
 const cartOf = (...lines: ReturnType<typeof line>[]) => ({ result: [{ SupplierName: 'A', ShopInfoList: lines }] })
 
 beforeEach(() => {
+  noticesAtOnce()
+  vi.mocked(confirmDialog).mockResolvedValue(false)
   vi.clearAllMocks()
 })
 

@@ -7,8 +7,8 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 const calls = api.calls
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()), confirmDialog: vi.fn(() => Promise.resolve(true)) }))
-vi.mock('@/app/nav', () => ({ go: vi.fn() }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('@/app/shell/state', () => ({ refreshCartCount: vi.fn(() => Promise.resolve()) }))
 
 import { go } from '@/app/nav'
@@ -17,6 +17,7 @@ import { refreshCartCount } from '@/app/shell/state'
 import { run } from '@/app/stores'
 import { useShoppingCart } from './useShoppingCart'
 import { findLine, readCopy } from './cartGroups'
+import { noticesAtOnce } from '@/test/fakeNotice'
 
 const refused = (ep: Parameters<typeof api.fail>[0]) => api.fail(ep, 500, '库存不足')
 
@@ -34,6 +35,7 @@ const line = (Id: number, DistributionAmount: number, ProductQuantity = 1, Stora
 const LIST = { result: [{ SupplierName: '', ShopInfoList: [line(12, 100, 1), line(15, 50.5, 2)] }] }
 
 beforeEach(() => {
+  noticesAtOnce()
   vi.clearAllMocks()
   sessionStorage.clear()
   api.answer(listCartLines, LIST)

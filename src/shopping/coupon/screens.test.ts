@@ -6,25 +6,28 @@ import { fakeApi } from '@/test/fakeApi'
 
 const api = fakeApi()
 
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn(), routeText: () => 'get-coupon/KVNEW50' }))
-const routeParams: Record<string, string> = { id: 'KVNEW50', type: '1' }
-vi.mock('vue-router', () => ({ useRoute: () => ({ params: routeParams }) }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
+vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
 import Coupons from '../Coupons.vue'
 import CouponCenter from '../CouponCenter.vue'
 import GetCoupon from '../GetCoupon.vue'
-import { back, go } from '@/app/nav'
+import { back, go, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { run } from '@/app/stores'
 import { routeAfterLogin } from '@/app/session'
+import { noticesAtOnce } from '@/test/fakeNotice'
+import { route } from '@/test/fakeRoute'
 
 const stubs = { 'van-loading': true }
 
 beforeEach(() => {
+  noticesAtOnce()
+  vi.mocked(routeText).mockReturnValue('get-coupon/KVNEW50')
   sessionStorage.clear()
-  routeParams.id = 'KVNEW50'
-  routeParams.type = '1'
+  route.params.id = 'KVNEW50'
+  route.params.type = '1'
 })
 
 // --- coupon list ---
@@ -35,7 +38,7 @@ const cardOf = (Id: number, extra: Record<string, unknown> = {}) => ({
 })
 
 async function couponList(type: string) {
-  routeParams.type = type
+  route.params.type = type
   const w = mount(Coupons, { global: { stubs } })
   await flushPromises()
   return w

@@ -7,16 +7,17 @@ const api = fakeApi()
 const calls = api.calls
 
 let confirmed = true
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()), confirmDialog: vi.fn(() => Promise.resolve(confirmed)) }))
-vi.mock('@/app/nav', () => ({ go: vi.fn(), back: vi.fn() }))
-const routeParams = { id: '0' }
-vi.mock('vue-router', () => ({ useRoute: () => ({ params: routeParams }) }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
+vi.mock('@/app/nav', () => import('@/test/fakeNav'))
+vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
 import InvoiceList from '../InvoiceList.vue'
 import InvoiceForm from '../InvoiceForm.vue'
 import { back, go } from '@/app/nav'
 import { confirmDialog, toast } from '@/app/notice'
 import { run } from '@/app/stores'
+import { noticesAtOnce } from '@/test/fakeNotice'
+import { route } from '@/test/fakeRoute'
 
 const person = { Id: 3, InvoiceTitle: '许诺', InvoiceType: 2, InvoiceNo: '', IsDefault: 1 }
 const company = { Id: 4, InvoiceTitle: '深圳许氏装饰有限公司', InvoiceType: '1', InvoiceNo: '91440300MA5XUNUO01', IsDefault: 0 }
@@ -24,10 +25,12 @@ let book: unknown[] = []
 const stubs = { 'van-loading': true }
 
 beforeEach(() => {
+  noticesAtOnce()
+  vi.mocked(confirmDialog).mockImplementation(() => Promise.resolve(confirmed))
   sessionStorage.clear()
   book = [person, company]
   confirmed = true
-  routeParams.id = '0'
+  route.params.id = '0'
   api.answer(listInvoices, () => ({ result: book }))
 })
 
@@ -113,7 +116,7 @@ describe('invoice list', () => {
 })
 
 async function form(id = '0') {
-  routeParams.id = id
+  route.params.id = id
   const w = mount(InvoiceForm, { global: { stubs } })
   await flushPromises()
   return w

@@ -5,9 +5,9 @@
 import { onMounted, reactive } from 'vue'
 import { isAborted, logFailure } from '@/app/http'
 import { back, go } from '@/app/nav'
-import { confirmDialog } from '@/app/notice'
-import { useScreenSignal, useSubmit } from '@/app/screen'
+import { useScreenSignal } from '@/app/screen'
 import * as api from '../api'
+import { useBookChanges } from '../ui/useBookChanges'
 import { chooseInvoice, isDefaultInvoice, syncChosen, type InvoiceRecord } from './invoiceRules'
 
 export function useInvoiceList() {
@@ -36,24 +36,12 @@ export function useInvoiceList() {
     back()
   }
 
-  const setDefault = useSubmit(async (h: InvoiceRecord) => {
-    if (isDefaultInvoice(h)) return
-    try {
-      await api.setDefaultInvoice(h.Id, { signal })
-      await load()
-    } catch (e) {
-      logFailure(e)
-    }
-  })
-
-  const remove = useSubmit(async (h: InvoiceRecord) => {
-    if (!(await confirmDialog('确定删除该发票信息么?', '提示'))) return
-    try {
-      await api.deleteInvoice(h.Id, { signal })
-      await load()
-    } catch (e) {
-      logFailure(e)
-    }
+  const { setDefault, remove } = useBookChanges<InvoiceRecord>({
+    isDefault: isDefaultInvoice,
+    makeDefault: (id) => api.setDefaultInvoice(id, { signal }),
+    confirmText: '确定删除该发票信息么?',
+    remove: (id) => api.deleteInvoice(id, { signal }),
+    reload: load,
   })
 
   const edit = (h: InvoiceRecord): void => go(`/edit-ticket/${h.Id}`)

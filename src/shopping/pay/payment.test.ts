@@ -3,11 +3,12 @@ import { alipayParams, wechatPayParams } from '@contract/pay'
 import type { PhoneRuntime } from '@/platform/runtime/types'
 import { collectPays } from '@/platform/payChannels'
 import { fakeApi } from '@/test/fakeApi'
+import { noticesAtOnce } from '@/test/fakeNotice'
 
 const api = fakeApi()
 const m = vi.hoisted(() => ({ runtime: null as unknown }))
 vi.mock('@/platform/runtime', () => ({ getRuntime: () => m.runtime }))
-vi.mock('@/app/notice', () => ({ toast: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 
 const { payOrder, isPaying } = await import('./payment')
 
@@ -23,6 +24,7 @@ const CHANNELS = [
 ]
 
 beforeEach(() => {
+  noticesAtOnce()
   m.runtime = null
   collectPays(CHANNELS)
 })
