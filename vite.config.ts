@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import { localFonts } from './scripts/postcss-local-fonts'
 import { kitIconFont, kitPickerKey, kitUploaderPreview } from './scripts/kit-build'
+import { earlyScript } from './scripts/early-script'
 import { fileURLToPath, URL } from 'node:url'
 
 const NAMED_CHUNKS = new Set(['frame', 'kit-core', 'echarts', 'cropper'])
@@ -23,6 +24,7 @@ export default defineConfig({
     kitIconFont(),
     kitPickerKey(),
     kitUploaderPreview(),
+    earlyScript('src/early.ts', 'src/catalogue/Home.vue'),
   ],
   resolve: {
     alias: {
@@ -56,6 +58,11 @@ export default defineConfig({
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
     rollupOptions: {
+      // The page's entry, and the home page's early requests as a script of their own.
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        early: fileURLToPath(new URL('./src/early.ts', import.meta.url)),
+      },
       output: {
         // The entry holds the file name of everything a screen loads: only the
         // entry, the two shared groups, the large parts loaded on use (charts,

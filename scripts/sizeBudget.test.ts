@@ -92,6 +92,21 @@ export const routeTable: RouteEntry[] = [
     expect(() => routeLoad(broken, detail)).toThrow(message)
   })
 
+  it("counts the page's other entry (the early script) in every route's first load, never as a screen's", () => {
+    const withEarly: Manifest = { ...m, 'src/early.ts': { file: 'assets/early.js', isEntry: true } }
+    const [partner, detail] = routeScreens(table)
+    for (const route of [partner, detail]) {
+      const load = routeLoad(withEarly, route)
+      expect(load.firstLoad).toContain('assets/early.js')
+      expect(load.extra).not.toContain('assets/early.js')
+    }
+  })
+
+  it('fails without an entry for the page', () => {
+    const noPage: Manifest = { ...m, 'index.html': { ...m['index.html'], isEntry: false } }
+    expect(() => routeLoad(noPage, routeScreens(table)[0])).toThrow(/no entry for index.html/)
+  })
+
   it.each([
     [100, 60, 100],
     [255, 90, 255],

@@ -66,11 +66,15 @@ function resolveModule(path: string): string {
   return /\.(ts|vue|js)$/.test(path) ? path : `${path}.ts`
 }
 
-/** The manifest key of the build's entry (index.html). */
-export function entryKey(manifest: Manifest): string {
+/**
+ * The manifest keys of the scripts the page itself loads: the client's entry
+ * (index.html) and any other entry (the early script), each fetched on every
+ * route.
+ */
+export function entryKeys(manifest: Manifest): string[] {
   const keys = Object.keys(manifest).filter((k) => manifest[k].isEntry)
-  if (keys.length !== 1) throw new BudgetError(`expected one entry in the manifest, found ${keys.length}`)
-  return keys[0]
+  if (!keys.includes('index.html')) throw new BudgetError('the manifest has no entry for index.html')
+  return ['index.html', ...keys.filter((k) => k !== 'index.html')]
 }
 
 /** The chunk keys a set of chunks pulls in statically (themselves included). */
@@ -125,8 +129,7 @@ export interface RouteLoad {
 
 /** What a route fetches on a first visit, and what its screen adds to the entry. */
 export function routeLoad(manifest: Manifest, route: RouteScreen): RouteLoad {
-  const entry = entryKey(manifest)
-  const base = staticClosure(manifest, [entry])
+  const base = staticClosure(manifest, entryKeys(manifest))
   const load = loadKey(manifest, route)
   const screen = staticClosure(manifest, [screenKey(manifest, route), ...(load ? [load] : [])])
   const baseFiles = filesOf(manifest, base)

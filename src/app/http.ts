@@ -15,6 +15,7 @@ import { token, tempUserID } from './stores'
 import { toast } from './notice'
 import { go, routeText } from './nav'
 import { rememberRoute } from './session'
+import type { EarlyAnswer } from './earlyHome'
 
 export interface Envelope<T = unknown> {
   Status: number
@@ -120,11 +121,42 @@ interface Raw {
   text: string
 }
 
+/** An answer the page's early script started for this very GET address, taken once. */
+function takeEarly(url: string, init: RequestInit): Promise<EarlyAnswer> | undefined {
+  const early = typeof window !== 'undefined' ? window.__earlyAnswers : undefined
+  const answer = init.method === 'GET' ? early?.get(url) : undefined
+  if (answer) early?.delete(url)
+  return answer
+}
+
+/** The early answer when it came with a 2xx status before the caller gave up; undefined to ask as usual. */
+async function earlyRaw(answer: Promise<EarlyAnswer>, signal?: AbortSignal): Promise<Raw | undefined> {
+  if (signal?.aborted) return undefined
+  let onAbort = () => undefined as void
+  const aborted = new Promise<undefined>((resolve) => {
+    onAbort = () => resolve(undefined)
+    signal?.addEventListener('abort', onAbort, { once: true })
+  })
+  try {
+    const got = await Promise.race([answer.catch(() => undefined), aborted])
+    return got && got.status >= 200 && got.status <= 299 ? got : undefined
+  } finally {
+    signal?.removeEventListener('abort', onAbort)
+  }
+}
+
 /**
  * One HTTP exchange. Fails with a transport failure when no answer arrives,
  * the HTTP status is outside 200–299, the caller's signal aborts or 30 s pass.
+ * A GET the page's early script has already started is taken from there.
  */
 async function exchange(path: string, url: string, init: RequestInit, signal?: AbortSignal): Promise<Raw> {
+  const early = takeEarly(url, init)
+  if (early) {
+    const got = await earlyRaw(early, signal)
+    if (got) return got
+    if (signal?.aborted) throw new TransportFailure(path, null, true)
+  }
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {

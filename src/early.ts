@@ -1,0 +1,3 @@
+import { startEarlyHome } from './app/earlyHome'
+
+startEarlyHome()
