@@ -18,6 +18,7 @@ vi.mock('@/app/chat', () => ({ createEmbed: vi.fn() }))
 vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 
 import ProductDetail from './ProductDetail.vue'
+import { handOverProduct } from './detail/preview'
 import { openShareSheet } from '@/catalogue/share'
 import { toast } from '@/app/notice'
 import { go } from '@/app/nav'
@@ -81,6 +82,30 @@ afterEach(() => {
 const text = (sel: string) => document.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 
 describe('product detail', () => {
+  it.each([
+    ['the name the list handed over, then the record\'s', 125, 'Kavrin 冰箱（列表）', 'Kavrin 冰箱（列表）'],
+    ['nothing for a hand-over of another product', 126, 'Kavrin 洗衣机', null],
+  ])('while the record is on its way: %s', async (_, handedId, handed, shown) => {
+    const release = api.hold(productInfo)
+    handOverProduct(handedId, handed)
+    const { router, w } = app()
+    await router.push('/product-detail/125_0')
+    await flushPromises()
+    expect(document.querySelector('[data-testid="product-name"]')?.textContent ?? null).toBe(shown)
+    release()
+    await flushPromises()
+    expect(text('[data-testid="product-name"]')).toBe('Kavrin 冰箱')
+    // Taken once: the next entry waits for its record.
+    w.unmount()
+    const again = app()
+    const hold = api.hold(productInfo)
+    await again.router.push('/product-detail/125_0')
+    await flushPromises()
+    expect(document.querySelector('[data-testid="product-name"]')).toBeNull()
+    hold()
+    again.w.unmount()
+  })
+
   it.each([
     ['125_0', false, '￥3999.00'],
     ['125_1', true, '￥3700.00'],

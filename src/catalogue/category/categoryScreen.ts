@@ -12,6 +12,7 @@ import { useScreenSignal } from '@/app/screen'
 import { openSearch } from '@/app/search'
 import * as api from '../api'
 import type { ProductEntry } from '../api'
+import { handOverProduct } from '../detail/preview'
 import { freshCategory, PAGE_SIZE, placeholder, restoreList, restoredIndex, takePage, type Category } from './paging'
 
 export interface CategoryScreenOptions {
@@ -167,6 +168,7 @@ export function useCategoryScreen(o: CategoryScreenOptions) {
 
   /** A product entry leads to its detail in the screen's price view. */
   function open(p: ProductEntry): void {
+    handOverProduct(p.Id, p.ProductName)
     go(`/product-detail/${p.Id}_${o.partner ? 1 : 0}`)
   }
 

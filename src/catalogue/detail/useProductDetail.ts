@@ -23,6 +23,7 @@ import { isCustomerView, splitPid } from './pid'
 import { buyNowLine, firstChoice, promotionBlock, quantityLimit, stepQuantity, stockOf } from './purchaseRules'
 import { useActivityCountdown } from './useActivityCountdown'
 import type { ProductLoad } from './productLoad'
+import { takeHandedName } from './preview'
 
 /** What "确定" of the chooser does: 0 choose, 1 add to the cart, 2 buy now. */
 export type ChooserStatus = 0 | 1 | 2
@@ -39,6 +40,8 @@ export function useProductDetail(pid: () => unknown) {
     view: undefined as string | undefined,
     record: emptyRecord(),
     loaded: false,
+    /** The name the list that opened the product handed over, shown until the record is loaded. */
+    handedName: '',
     missing: false,
     sku: null as SkuRecord | null,
     quantity: 1,
@@ -132,6 +135,7 @@ export function useProductDetail(pid: () => unknown) {
     countdown.stop()
     const target = splitPid(pid())
     Object.assign(state, { id: target.id, view: target.view, record: emptyRecord(), loaded: false, missing: false, sku: null, quantity: 1 })
+    state.handedName = takeHandedName(target.id)
     Object.assign(state, { collected: false, gifts: [], share: null, detailHtml: '', specHtml: '' })
     void refreshCartCount()
     if (target.id <= 0) {
