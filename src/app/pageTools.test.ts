@@ -62,4 +62,26 @@ describe('home search bar colour', () => {
     scrollTo(300)
     expect(el.style.background).toBe('')
   })
+
+  it('a screen entered already scrolled is tinted from its first frame, not while it mounts', async () => {
+    const { defineComponent, h, ref } = await import('vue')
+    const { mount } = await import('@vue/test-utils')
+    const { useScrollTint } = await import('./pageTools')
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 240 })
+    const bar = ref<HTMLElement | null>(null)
+    const w = mount(
+      defineComponent({
+        setup() {
+          useScrollTint(bar)
+          return () => h('div', { ref: bar })
+        },
+      }),
+      { attachTo: document.body },
+    )
+    expect(bar.value?.style.background).toBe('')
+    await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))
+    expect(bar.value?.style.background).toMatch(/d1be9c|209, 190, 156/i)
+    w.unmount()
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 })
+  })
 })

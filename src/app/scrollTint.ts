@@ -12,9 +12,15 @@ export function useScrollTint(target: Ref<HTMLElement | null | undefined>, colou
     const y = window.scrollY || document.documentElement.scrollTop || 0
     el.style.background = y > threshold ? colour : ''
   }
+  // The first check waits for the first frame: reading the scroll position while
+  // the screen mounts would make the browser lay the new page out at once.
+  let frame = 0
   onMounted(() => {
     window.addEventListener('scroll', onScroll, { passive: true })
-    onScroll()
+    frame = requestAnimationFrame(onScroll)
   })
-  onBeforeUnmount(() => window.removeEventListener('scroll', onScroll))
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(frame)
+    window.removeEventListener('scroll', onScroll)
+  })
 }
