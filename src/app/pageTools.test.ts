@@ -37,7 +37,8 @@ describe('date formatter', () => {
 })
 
 describe('home search bar colour', () => {
-  it('tints past 100 px of scrolling, untints above it, and stops listening with its screen', async () => {
+  /** A screen whose bar is tinted on scrolling. */
+  async function tintedScreen() {
     const { defineComponent, h, ref } = await import('vue')
     const { mount } = await import('@vue/test-utils')
     const { useScrollTint } = await import('./pageTools')
@@ -48,7 +49,11 @@ describe('home search bar colour', () => {
         return () => h('div', { ref: bar })
       },
     })
-    const w = mount(Screen, { attachTo: document.body })
+    return { bar, w: mount(Screen, { attachTo: document.body }) }
+  }
+
+  it('tints past 100 px of scrolling, untints above it, and stops listening with its screen', async () => {
+    const { bar, w } = await tintedScreen()
     const scrollTo = (y: number) => {
       Object.defineProperty(window, 'scrollY', { configurable: true, value: y })
       window.dispatchEvent(new Event('scroll'))
@@ -64,20 +69,8 @@ describe('home search bar colour', () => {
   })
 
   it('a screen entered already scrolled is tinted from its first frame, not while it mounts', async () => {
-    const { defineComponent, h, ref } = await import('vue')
-    const { mount } = await import('@vue/test-utils')
-    const { useScrollTint } = await import('./pageTools')
     Object.defineProperty(window, 'scrollY', { configurable: true, value: 240 })
-    const bar = ref<HTMLElement | null>(null)
-    const w = mount(
-      defineComponent({
-        setup() {
-          useScrollTint(bar)
-          return () => h('div', { ref: bar })
-        },
-      }),
-      { attachTo: document.body },
-    )
+    const { bar, w } = await tintedScreen()
     expect(bar.value?.style.background).toBe('')
     await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))
     expect(bar.value?.style.background).toMatch(/d1be9c|209, 190, 156/i)
