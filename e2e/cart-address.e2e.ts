@@ -1,5 +1,4 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
 import { addToCart, deleteCartLines, listCartLines } from '../contract/cart'
 import { productInfo } from '../contract/product'
 import { loginWithPassword, openApp } from './support/app'
@@ -7,8 +6,6 @@ import { seriousViolations } from './support/axe'
 
 // A seeded sharer that no other test file logs in as: his cart and address book are ours to change.
 const MOBILE = '13800000006'
-const SHOTS = '/tmp/h4a-shots'
-mkdirSync(SHOTS, { recursive: true })
 
 interface Envelope {
   Status: number
@@ -94,7 +91,7 @@ test.describe('cart and delivery addresses', () => {
     await expect(page.getByText('已选 (2)')).toBeVisible()
     const both = yuanCents(fridge.DistributionAmount) + yuanCents(other.DistributionAmount)
     await expect(page.getByTestId('cart-total')).toHaveText(centsText(both))
-    await page.screenshot({ path: `${SHOTS}/cart-normal.png` })
+    await page.screenshot({ path: test.info().outputPath('cart-normal.png') })
 
     // Edit mode: "+" on the fridge line, sent to the back end.
     await page.getByTestId('cart-mode').click()
@@ -113,12 +110,12 @@ test.describe('cart and delivery addresses', () => {
     const popup = page.getByTestId('spec-popup')
     await expect(popup.getByText('型号')).toBeVisible()
     await popup.getByRole('button', { name: /珍珠白/ }).click()
-    await page.screenshot({ path: `${SHOTS}/cart-spec.png` })
+    await page.screenshot({ path: test.info().outputPath('cart-spec.png') })
     await popup.getByTestId('spec-confirm').click()
     await expect(popup).toBeHidden()
     await expect(fridgeRow).toContainText('已选择：珍珠白 560L')
     await expect.poll(async () => (await cartLines(page)).find((l) => l.Id === fridge.Id)?.ProductQuantity).toBe(2)
-    await page.screenshot({ path: `${SHOTS}/cart-edit.png` })
+    await page.screenshot({ path: test.info().outputPath('cart-edit.png') })
 
     // A swipe to the left shows "删除"; the line goes once the back end confirms.
     await page.getByTestId('cart-mode').click()
@@ -126,7 +123,7 @@ test.describe('cart and delivery addresses', () => {
     await swipeLeft(page, otherRow)
     const del = page.locator('.line-cell').filter({ has: otherRow }).getByTestId('swipe-delete')
     await expect(del).toBeInViewport()
-    await page.screenshot({ path: `${SHOTS}/cart-swipe.png` })
+    await page.screenshot({ path: test.info().outputPath('cart-swipe.png') })
     await del.click()
     await expect(page.getByText('确定删除么?')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).click()
@@ -170,10 +167,10 @@ test.describe('cart and delivery addresses', () => {
     await expect(columns.nth(1).locator('.van-picker-column__item--selected')).toHaveText('杭州市')
     await columns.nth(2).getByText('西湖区', { exact: true }).click()
     await expect(columns.nth(2).locator('.van-picker-column__item--selected')).toHaveText('西湖区')
-    await page.screenshot({ path: `${SHOTS}/address-picker.png` })
+    await page.screenshot({ path: test.info().outputPath('address-picker.png') })
     await page.locator('.van-picker__confirm').click()
     await expect(page.getByTestId('region-text')).toHaveText('浙江省 杭州市 西湖区')
-    await page.screenshot({ path: `${SHOTS}/address-form.png` })
+    await page.screenshot({ path: test.info().outputPath('address-form.png') })
 
     await page.getByTestId('address-save').dblclick()
     await expect(page.getByText('保存成功')).toBeVisible()
@@ -182,7 +179,7 @@ test.describe('cart and delivery addresses', () => {
     await expect(items).toHaveCount(before + 1)
     const added = items.filter({ hasText: '浙江省杭州市西湖区文三路90号东部软件园' })
     await expect(added).toHaveCount(1)
-    await page.screenshot({ path: `${SHOTS}/address-list.png` })
+    await page.screenshot({ path: test.info().outputPath('address-list.png') })
 
     // Choose-and-return.
     await added.click()

@@ -1,14 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import { deflateSync } from 'node:zlib'
-import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import Database from 'better-sqlite3'
 import { loginWithPassword, openApp } from './support/app'
 
 /** A sharer whose coupons, invoices and after-sales requests only these trials change. */
 const MOBILE = '13700000060'
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp/h5-shots'
-mkdirSync(SHOTS, { recursive: true })
 const APP_KEY = process.env.APP_KEY ?? 'KavrinDemoAppKey'
 
 /** A small PNG of one colour, drawn here. */
@@ -91,18 +88,18 @@ test.describe('coupons, invoices and after-sales', () => {
     await expect(offer).toContainText('无门槛')
     await expect(page.locator('[data-testid="offer-item"][data-offer-id="8"] [data-testid="offer-finished"]')).toBeVisible()
     await expect(page.getByText('已经没有更多数据了')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/centre.png` })
+    await page.screenshot({ path: test.info().outputPath('centre.png') })
     await offer.getByTestId('offer-claim').dblclick()
     await expect(page.getByText('领取成功')).toBeVisible()
     await expect(offer.getByTestId('offer-done')).toHaveText('已领取')
-    await page.screenshot({ path: `${SHOTS}/centre-claimed.png` })
+    await page.screenshot({ path: test.info().outputPath('centre-claimed.png') })
 
     await visit(page, '/coupons/2')
     const mine = page.getByTestId('coupon-item').filter({ hasText: '无门槛10元券' })
     await expect(mine).toHaveCount(1)
     await expect(mine).toContainText('无时间限制')
     await expect(mine.getByText('去逛逛')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/my-coupons.png` })
+    await page.screenshot({ path: test.info().outputPath('my-coupons.png') })
   })
 
   test('a claim link collects by itself after the login it asked for, and asks for a tap the next time', async ({ page }) => {
@@ -110,14 +107,14 @@ test.describe('coupons, invoices and after-sales', () => {
     await expect(page.getByTestId('claim-name')).toContainText('全场9折券')
     await expect(page.getByTestId('claim-value')).toHaveText('9折')
     await expect(page.getByTestId('sim-splash')).toHaveCount(0)
-    await page.screenshot({ path: `${SHOTS}/claim.png` })
+    await page.screenshot({ path: test.info().outputPath('claim.png') })
     await page.getByTestId('claim-button').click()
     await expect(page).toHaveURL(/#\/login/, { timeout: 6000 })
     await loginWithPassword(page, MOBILE)
     await expect(page).toHaveURL(/#\/get-coupon\/KVZHE90/, { timeout: 8000 })
     await expect(page.getByTestId('claim-button')).toHaveText('已领取')
     expect(await page.evaluate(() => sessionStorage.getItem('autoGetCoupon'))).toBeNull()
-    await page.screenshot({ path: `${SHOTS}/claim-done.png` })
+    await page.screenshot({ path: test.info().outputPath('claim-done.png') })
     // Another link in the same run: nothing is collected without a tap.
     await visit(page, '/get-coupon/KVFREE10')
     await expect(page.getByTestId('claim-button')).toHaveText('立即领取')
@@ -136,13 +133,13 @@ test.describe('coupons, invoices and after-sales', () => {
     await expect(page.getByText('请填写发票名称')).toBeVisible()
     await page.getByTestId('invoice-title').fill('深圳许氏装饰有限公司')
     await page.getByTestId('invoice-no').fill('91440300MA5XUNUO01')
-    await page.screenshot({ path: `${SHOTS}/invoice-form.png` })
+    await page.screenshot({ path: test.info().outputPath('invoice-form.png') })
     await page.getByTestId('invoice-save').dblclick()
     await expect(page.getByText('发票信息添加成功')).toBeVisible()
     await expect(page).toHaveURL(/#\/ticket-list/, { timeout: 4000 })
     const company = page.getByTestId('invoice-item').filter({ hasText: '深圳许氏装饰有限公司（单位）' })
     await expect(company).toHaveCount(1)
-    await page.screenshot({ path: `${SHOTS}/invoice-list.png` })
+    await page.screenshot({ path: test.info().outputPath('invoice-list.png') })
     await company.locator('.card__title').click()
     await expect(page).toHaveURL(/#\/coupons\/2/)
     const chosen = await page.evaluate(() => JSON.parse(sessionStorage.getItem('selectedTicket') ?? 'null'))
@@ -178,7 +175,7 @@ test.describe('coupons, invoices and after-sales', () => {
     await expect(page.getByText('最多上传三张图片')).toBeVisible()
     await expect(page.getByTestId('after-photo')).toHaveCount(2)
     await page.waitForTimeout(2100)
-    await page.screenshot({ path: `${SHOTS}/apply-change.png`, fullPage: true })
+    await page.screenshot({ path: test.info().outputPath('apply-change.png'), fullPage: true })
     await page.getByTestId('bar-action').dblclick()
     await expect(page).toHaveURL(/#\/after-detail\/\d+\/2/, { timeout: 6000 })
     await expect(page.getByTestId('after-created')).toContainText('创建了换货申请')
@@ -188,7 +185,7 @@ test.describe('coupons, invoices and after-sales', () => {
     await page.getByTestId('after-send').click()
     await expect(page.getByText('留言添加成功')).toBeVisible()
     await expect(page.getByTestId('after-entry').first()).toContainText('周末在家，可上门取件')
-    await page.screenshot({ path: `${SHOTS}/after-detail.png`, fullPage: true })
+    await page.screenshot({ path: test.info().outputPath('after-detail.png'), fullPage: true })
     await page.getByTestId('after-cancel').dblclick()
     await expect(page.getByText('售后申请取消成功')).toBeVisible()
     await expect(page).toHaveURL(new RegExp(`#/order-detail/${order.Id}$`), { timeout: 6000 })
@@ -212,7 +209,7 @@ test.describe('coupons, invoices and after-sales', () => {
     await page.getByTestId('bar-action').click()
     await page.waitForTimeout(300)
     expect(sent).toEqual([])
-    await page.screenshot({ path: `${SHOTS}/apply-refund.png`, fullPage: true })
+    await page.screenshot({ path: test.info().outputPath('apply-refund.png'), fullPage: true })
   })
 
   test('use a coupon on an order and see the amount after it', async ({ page }) => {
@@ -230,11 +227,11 @@ test.describe('coupons, invoices and after-sales', () => {
     await expect(page).toHaveURL(/#\/coupons\/1/)
     const free = page.getByTestId('coupon-item').filter({ hasText: '无门槛10元券' })
     await expect(page.getByTestId('coupon-none')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/choose-coupon.png` })
+    await page.screenshot({ path: test.info().outputPath('choose-coupon.png') })
     await free.click()
     await expect(page).toHaveURL(/#\/create-order/)
     await expect(page.getByTestId('create-order-coupon')).toContainText('-￥10.00')
     await expect(page.getByTestId('create-order-total')).toHaveText(yuan(amount - 1000))
-    await page.screenshot({ path: `${SHOTS}/order-with-coupon.png` })
+    await page.screenshot({ path: test.info().outputPath('order-with-coupon.png') })
   })
 })

@@ -10,7 +10,6 @@ import { loginWithPassword, openApp } from './support/app'
  */
 const BUYER = '13800000003'
 const APP_KEY = 'KavrinDemoAppKey'
-const SHOTS = '/tmp/h4b-shots'
 
 interface Sku {
   Id: number
@@ -68,14 +67,14 @@ test.describe('purchase', () => {
     await prepare(page, product, 2)
     await expect(page.getByTestId('pay-way-alipay')).toHaveAttribute('aria-pressed', 'true')
     await page.getByTestId('create-order-remark').fill('工作日送货')
-    await page.screenshot({ path: `${SHOTS}/create-order.png` })
+    await page.screenshot({ path: test.info().outputPath('create-order.png') })
     const submit = page.getByTestId('create-order-submit')
     await submit.dblclick()
     const sheet = page.getByTestId('sim-pay-sheet')
     await expect(sheet).toBeVisible()
     await expect(sheet).toHaveAttribute('data-channel', 'alipay')
     await expect(submit).toBeDisabled()
-    await page.screenshot({ path: `${SHOTS}/pay-sheet-alipay.png` })
+    await page.screenshot({ path: test.info().outputPath('pay-sheet-alipay.png') })
     await sheet.getByRole('button', { name: '支付成功' }).click()
     await expect(page.getByText('支付成功').first()).toBeVisible()
     await expect(page).toHaveURL(/#\/pay-result$/, { timeout: 6000 })
@@ -83,7 +82,7 @@ test.describe('purchase', () => {
     await expect(page.getByTestId('pay-result-code')).toContainText(/订单编号：KV\d+/)
     await expect(page.getByTestId('pay-result-amount')).toContainText('￥')
     await expect(page.getByTestId('recommend-card').first()).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/pay-result-success.png` })
+    await page.screenshot({ path: test.info().outputPath('pay-result-success.png') })
     const id = await page.evaluate(() => sessionStorage.getItem('payedOrderId'))
     expect(await orderState(page, id!)).toBe(2)
     // One order per submission; the preparation is consumed, so going back shows no copy to submit.
@@ -107,7 +106,7 @@ test.describe('purchase', () => {
     await expect(page.getByTestId('pay-result-outcome')).toHaveAttribute('data-status', 'failure')
     await expect(page.getByTestId('pay-result-title')).toHaveText('支付失败')
     await expect(page.getByTestId('pay-result-code')).toContainText('KV')
-    await page.screenshot({ path: `${SHOTS}/pay-result-failure.png` })
+    await page.screenshot({ path: test.info().outputPath('pay-result-failure.png') })
     const id = await page.evaluate(() => sessionStorage.getItem('payedOrderId'))
     expect(await orderState(page, id!)).toBe(1)
 
@@ -116,13 +115,13 @@ test.describe('purchase', () => {
     await expect(sheet).toBeVisible()
     await expect(sheet).toHaveAttribute('data-channel', 'wxpay')
     await expect(retry).toBeDisabled()
-    await page.screenshot({ path: `${SHOTS}/pay-sheet-wechat-retry.png` })
+    await page.screenshot({ path: test.info().outputPath('pay-sheet-wechat-retry.png') })
     await sheet.getByRole('button', { name: '支付成功' }).click()
     await expect(page.getByTestId('pay-result-outcome')).toHaveAttribute('data-status', 'success', { timeout: 6000 })
     await expect(page.getByTestId('pay-result-shop')).toBeVisible()
     expect(await page.evaluate(() => sessionStorage.getItem('payedOrderId'))).toBe(id)
     expect(await orderState(page, id!)).toBe(2)
-    await page.screenshot({ path: `${SHOTS}/pay-result-after-retry.png` })
+    await page.screenshot({ path: test.info().outputPath('pay-result-after-retry.png') })
   })
 
   test('a plain browser places the order and says that payment is made in the app', async ({ page }) => {
@@ -132,7 +131,7 @@ test.describe('purchase', () => {
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('请在Kavrin App中完成支付')
     await expect(page.locator('.van-toast')).toBeHidden()
-    await page.screenshot({ path: `${SHOTS}/plain-browser-pay-in-app.png` })
+    await page.screenshot({ path: test.info().outputPath('plain-browser-pay-in-app.png') })
     const id = await page.evaluate(() => sessionStorage.getItem('payedOrderId'))
     expect(await orderState(page, id!)).toBe(1)
     await dialog.getByRole('button', { name: '确定' }).click()
@@ -141,6 +140,6 @@ test.describe('purchase', () => {
     await expect(page.locator('.van-tab--active')).toHaveText('待付款')
     await expect(dialog).toBeHidden()
     await expect(page.locator(`[data-testid="order-card"][data-id="${id}"]`)).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/plain-browser-orders.png` })
+    await page.screenshot({ path: test.info().outputPath('plain-browser-orders.png') })
   })
 })
