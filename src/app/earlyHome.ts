@@ -91,7 +91,11 @@ export function preloadHomeFiles(doc: Document = document): string[] {
   return files
 }
 
-/** The first banner's picture address in a banner answer, when it is one the page may fetch. */
+/**
+ * The first banner's picture address in a banner answer, when it is one the
+ * page may fetch (the home page's load step keeps the same rule for later
+ * entries; this script cannot share its module without importing a chunk).
+ */
 export function firstBannerPicture(text: string): string | undefined {
   try {
     const body = JSON.parse(text) as { Status?: unknown; Data?: { result?: Array<{ FileName?: unknown }> } } | null
