@@ -201,3 +201,16 @@ describe('home variant load', () => {
     expect(cached()).toBeNull()
   })
 })
+
+describe('leaving the home page', () => {
+  it('right after it mounted: no frame of it is left behind (nor what a frame would start)', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    try {
+      const w = mount(Home, { global: { stubs } })
+      w.unmount()
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
