@@ -30,8 +30,6 @@ export default defineConfig({
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
-      // The client's own hash router, with the part of vue-router's interface it uses.
-      'vue-router': fileURLToPath(new URL('./src/app/hashRouter.ts', import.meta.url)),
     },
   },
   define: {

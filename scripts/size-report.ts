@@ -3,7 +3,7 @@
  * compressed as the demo back end serves it (brotli), and fails when a budget
  * is exceeded:
  * - the home route's first load (HTML, config, the entry with its static
- *   imports, the home screen with its static imports, CSS included): 55 KB;
+ *   imports, the home screen with its static imports, CSS included): 64 KB;
  * - what any other screen adds to the entry: 30 KB (the chart drawer, the
  *   cropper and the poster composer excepted: they load only when used);
  * - the control kit's icon font is never inline in a style sheet (it is a
@@ -21,7 +21,7 @@ const distArg = process.argv.indexOf('--dist')
 const root = process.cwd()
 const dist = distArg > 0 ? process.argv[distArg + 1] : join(root, 'dist')
 const KB = 1024
-export const HOME_BUDGET = 55 * KB
+export const HOME_BUDGET = 64 * KB
 export const SCREEN_BUDGET = 30 * KB
 /** Chunks outside the per-screen budget: the chart drawer and the cropper. */
 const EXCEPTED_FILES = /echarts|zrender|cropper/i

@@ -13,7 +13,7 @@ const router = buildRouter()
 const app = createApp(App)
 app.use(router)
 void router.isReady().then(() => {
-  shellAtStart()
+  shellAtStart(router.currentRoute.value)
   app.mount('#app')
   // The phone runtime's bridge is looked for at once; the start-up steps
   // load beside the first screen where they apply (the phone's splash screen

@@ -12,7 +12,7 @@ vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 
 import LoginScreen from './Login.vue'
-import { back, go, routeText } from '@/app/nav'
+import { back, push, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { local, run } from '@/app/stores'
 
@@ -112,9 +112,9 @@ describe('login screen', () => {
     expect(local.get('userinfo')).toMatchObject({ token: 'T', userid: 8, Mobile: '13800000000' })
     expect(local.get('shareInfo')).toEqual(profile)
     expect(toast).toHaveBeenCalledWith('登录成功', 2000)
-    expect(go).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(go).toHaveBeenCalledWith('#/shopping-cart')
+    expect(push).toHaveBeenCalledWith('#/shopping-cart')
     expect(run.has('loginType')).toBe(false)
     expect(run.get('autoGetCoupon')).toBe(false)
     expect(run.get('redirect')).toBe('#/shopping-cart')
@@ -135,6 +135,6 @@ describe('login screen', () => {
     await flushPromises()
     expect(api.sent(loginByMobile).at(-1)).toEqual({ mobile: '13800000000', vcode: '000000' })
     await vi.advanceTimersByTimeAsync(2000)
-    expect(go).toHaveBeenCalledWith('#/')
+    expect(push).toHaveBeenCalledWith('#/')
   })
 })

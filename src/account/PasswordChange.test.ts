@@ -13,7 +13,7 @@ vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 
 import ChangeScreen from './PasswordChange.vue'
-import { go, routeText } from '@/app/nav'
+import { push, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { local } from '@/app/stores'
 
@@ -131,7 +131,7 @@ describe('password change', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(local.has('userinfo')).toBe(false)
     expect(local.has('shareInfo')).toBe(false)
-    expect(go).toHaveBeenCalledWith('/login')
+    expect(push).toHaveBeenCalledWith('/login')
     expect(submit(w).attributes('disabled')).toBeDefined()
   })
 
@@ -144,7 +144,7 @@ describe('password change', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(2000)
     expect(local.get('userinfo')).toMatchObject({ token: 'T' })
-    expect(go).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
     expect(submit(w).attributes('disabled')).toBeUndefined()
   })
 
@@ -157,6 +157,6 @@ describe('password change', () => {
     w.unmount()
     await vi.advanceTimersByTimeAsync(2000)
     expect(local.has('userinfo')).toBe(false)
-    expect(go).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
   })
 })

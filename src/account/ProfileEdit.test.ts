@@ -11,7 +11,7 @@ vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('@/app/upload', () => ({ uploadFile: vi.fn() }))
 
 import ProfileEdit from './ProfileEdit.vue'
-import { go, routeText } from '@/app/nav'
+import { push, routeText } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 import { uploadFile } from '@/app/upload'
 import { noticesAtOnce } from '@/test/fakeNotice'
@@ -58,7 +58,7 @@ describe('profile editing', () => {
     done()
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('修改成功', 2000)
-    expect(go).toHaveBeenCalledWith('/user')
+    expect(push).toHaveBeenCalledWith('/user')
   })
 
   it('shows the defaults for a profile without avatar, gender or birthday', async () => {
@@ -78,7 +78,7 @@ describe('profile editing', () => {
     await tid(w, 'nickname').find('input').setValue('新名字')
     await tid(w, 'profile-submit').trigger('click')
     await flushPromises()
-    expect(go).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
     expect((tid(w, 'nickname').find('input').element as HTMLInputElement).value).toBe('新名字')
   })
 

@@ -12,14 +12,13 @@ const calls = api.calls
 
 vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 vi.mock('@/app/nav', () => import('@/test/fakeNav'))
-vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
 import RegisterScreen from './Register.vue'
-import { go, routeText } from '@/app/nav'
+import { push, routeText } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 import { local, run } from '@/app/stores'
 import { identityNames } from './register/registerRules'
-import { route } from '@/test/fakeRoute'
+import { routedScreens } from '@/test/screenRouter'
 
 codeFormTests()
 
@@ -31,9 +30,9 @@ beforeEach(() => {
   document.body.innerHTML = ''
 })
 
+/** The link screen with a code, the invitation screen (`/registerByinvite`, no parameter) without. */
 async function mountRegister(code?: string) {
-  route.params = code === undefined ? {} : { code }
-  const w = mount(RegisterScreen, { attachTo: document.body })
+  const w = mount(RegisterScreen, { props: code === undefined ? {} : { code }, attachTo: document.body })
   await flushPromises()
   return w
 }
@@ -178,13 +177,13 @@ describe('registration screen', () => {
     expect(JSON.stringify(registerCalls())).not.toContain('密码pw1')
     expect(waiting).toHaveBeenCalledWith('正在处理,请稍后')
     expect(toast).toHaveBeenCalledWith('注册成功', 2000)
-    expect(go).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
     expect(submit(w).attributes('disabled')).toBeDefined()
     await vi.advanceTimersByTimeAsync(2000)
     expect(local.get('userinfo')).toMatchObject({ token: 'T', userid: 20, lastlogin: Date.now() })
     expect(local.has('shareInfo')).toBe(false)
     expect(run.get('loginUser')).toBe('20')
-    expect(go).toHaveBeenCalledWith('#/')
+    expect(push).toHaveBeenCalledWith('#/')
     expect(registerCalls()).toHaveLength(1)
   })
 
@@ -227,15 +226,24 @@ describe('registration screen', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(hideToast).toHaveBeenCalledTimes(hides)
     expect(local.has('userinfo')).toBe(false)
-    expect(go).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
     expect((w.get('input[name="mobile"]').element as HTMLInputElement).value).toBe('13512345678')
     expect(submit(w).attributes('disabled')).toBeUndefined()
   })
 
-  it('a second sharer link opened on the same screen registers under that link', async () => {
-    const w = await mountRegister('KV8888')
-    route.params = { code: 'KV8801' }
+  it('a second sharer link opened after a first registers under that link, with fresh fields', async () => {
+    const { router, w: view } = routedScreens({ '/register/:code': RegisterScreen, '/registerByinvite': RegisterScreen })
+    await router.push('/register/KV8888')
     await flushPromises()
+    await fill(view, { mobile: '13500000000' })
+    await router.push('/registerByinvite')
+    await flushPromises()
+    expect(view.find('input[name="joinCode"]').exists()).toBe(true)
+    expect((view.get('input[name="mobile"]').element as HTMLInputElement).value).toBe('')
+    await router.push('/register/KV8801')
+    await flushPromises()
+    const w = view
+    expect(w.find('input[name="joinCode"]').exists()).toBe(false)
     await fill(w, { mobile: '13512345678', vcode: '123456' })
     await pickJob(w)
     await w.get('form').trigger('submit')
@@ -253,6 +261,6 @@ describe('registration screen', () => {
     w.unmount()
     await vi.advanceTimersByTimeAsync(2000)
     expect(local.get('userinfo')).toEqual({ lastlogin: Date.now() })
-    expect(go).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
   })
 })

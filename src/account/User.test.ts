@@ -13,7 +13,7 @@ vi.mock('@/app/upload', () => ({ uploadFile: vi.fn(), qrcodeFileName: () => 'qrc
 vi.mock('@/platform/clipboard', () => ({ copyToClip: vi.fn(() => Promise.resolve(true)) }))
 
 import UserScreen from './User.vue'
-import { go, routeText } from '@/app/nav'
+import { push, routeText } from '@/app/nav'
 import { confirmDialog, hideToast, toast, waiting } from '@/app/notice'
 import { uploadFile } from '@/app/upload'
 import { copyToClip } from '@/platform/clipboard'
@@ -148,7 +148,7 @@ describe('personal centre', () => {
     const w = await mountUser()
     await tid(w, id).trigger('click')
     expect(sessionStorage.getItem('orderStatus')).toBe(String(tab))
-    expect(go).toHaveBeenLastCalledWith('/orders')
+    expect(push).toHaveBeenLastCalledWith('/orders')
   })
 
   it('opens the address list for editing', async () => {
@@ -156,7 +156,7 @@ describe('personal centre', () => {
     const w = await mountUser()
     await tid(w, 'tool-address').trigger('click')
     expect(sessionStorage.getItem('user-editAdd')).toBe('true')
-    expect(go).toHaveBeenLastCalledWith('/address-list')
+    expect(push).toHaveBeenLastCalledWith('/address-list')
   })
 
   it('logout clears the run, then the login record, then the sharer profile, and shows the logged-out header', async () => {
@@ -200,7 +200,7 @@ describe('personal centre', () => {
     expect(tid(w, 'logout').exists()).toBe(false)
     expect(tid(w, 'sales-total').text()).toBe('0')
     expect(tid(w, 'reward-total').text()).toBe('0')
-    expect(go).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
   })
 
   it('a declined logout keeps everything', async () => {
@@ -220,7 +220,7 @@ describe('personal centre', () => {
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('请先登录', 2000)
     expect(sessionStorage.getItem('redirect')).toBe('#/user')
-    expect(go).toHaveBeenCalledWith('/login')
+    expect(push).toHaveBeenCalledWith('/login')
   })
 
   it('"保存" uploads the clipped JPEG once under a double tap and registers it with token and picName only', async () => {

@@ -7,7 +7,7 @@ import { getRuntime } from '@/platform/runtime'
 import type { PhoneRuntime, RuntimeWebview } from '@/platform/runtime/types'
 import { setting } from '@/platform/settings'
 import { onBackPressed } from './backKey'
-import { go } from './nav'
+import { push } from './nav'
 
 export const CHAT_WEBVIEW_ID = 'customer-chat'
 
@@ -40,7 +40,7 @@ function wire(rt: PhoneRuntime, view: RuntimeWebview): void {
 export function createEmbed(): void {
   const rt = getRuntime()
   if (!rt) {
-    go('/chat')
+    push('/chat')
     return
   }
   const existing = rt.getWebview(CHAT_WEBVIEW_ID)

@@ -13,7 +13,7 @@ import { baseUrl, setting } from '@/platform/settings'
 import { getRuntime } from '@/platform/runtime'
 import { token, tempUserID } from './stores'
 import { toast } from './notice'
-import { go, routeText } from './nav'
+import { push, routeText } from './nav'
 import { rememberRoute } from './session'
 import type { EarlyAnswer } from './earlyHome'
 
@@ -186,7 +186,7 @@ async function loginTrip(): Promise<void> {
   await toast('请先登录', 2000)
   const shown = routeText()
   rememberRoute(`#/${shown}`)
-  go('/login')
+  push('/login')
 }
 
 /** Handles an envelope as the contract says; returns it on success, throws otherwise. */

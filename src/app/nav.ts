@@ -1,6 +1,8 @@
 /**
- * Navigation helpers shared by the frame: the current route text and moving
- * to a hash route, through the router once it is installed.
+ * The one way screens move: to a route of the client (a new history entry or
+ * in place of the current one), back, to a whole address of the client's
+ * page, or out of the client to an outside address. Screens and controllers
+ * use these only; links in templates are `<RouterLink>`, the router's own.
  */
 import type { Router } from 'vue-router'
 
@@ -16,15 +18,46 @@ export function routeText(): string {
   return hash.startsWith('#/') ? hash.slice(2) : hash.replace(/^#/, '')
 }
 
-/** Goes to "#/…" (given with or without the "#"). */
-export function go(route: string): void {
-  const target = route.replace(/^#/, '') || '/'
-  if (router) void router.push(target)
-  else window.location.hash = target
+const target = (route: string): string => route.replace(/^#/, '') || '/'
+
+/** Goes to "#/…" (given with or without the "#"), as a new history entry. */
+export function push(route: string): void {
+  if (router) void router.push(target(route))
+  else window.location.hash = target(route)
 }
+
+/** Shows "#/…" in place of the current history entry. */
+export function replace(route: string): void {
+  if (router) void router.replace(target(route))
+  else window.location.replace(`#${target(route)}`)
+}
+
+/** Whether there is a step of this client to go back to. */
+export const canGoBack = (): boolean => window.history.state?.back != null
 
 /** One step back in history, or home when there is nowhere to go back to. */
 export function back(): void {
-  if (window.history.length > 1 && window.history.state?.back != null) window.history.back()
-  else go('/')
+  backSteps(1)
+}
+
+/** `steps` steps back in history (past a form that led here, say), or home when there is nowhere to go back to. */
+export function backSteps(steps: number): void {
+  if (!canGoBack()) push('/')
+  else if (router) router.go(-steps)
+  else window.history.go(-steps)
+}
+
+/** Loads the client's page anew at a whole address of its own (a new page query, say). */
+export function jumpTo(address: string): void {
+  window.location.href = address
+}
+
+/** Loads the client's page anew at the same address. */
+export function reloadPage(): void {
+  window.location.reload()
+}
+
+/** Leaves the client for an outside address (an authorisation page, say). */
+export function leaveApp(url: string): void {
+  window.location.assign(url)
 }

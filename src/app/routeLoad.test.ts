@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
-import { createRouter, createWebHashHistory, RouterView, useRoute } from 'vue-router'
+import { createRouter, createWebHashHistory, RouterView } from 'vue-router'
 import { __resetRouteLoadsForTests, arrivedAnswer, defineLoadStep, installRouteLoads, routeLoadSettled, takeRouteLoad, type LoadModule } from './routeLoad'
 import { useScreenSignal } from './screen'
 
@@ -18,14 +18,13 @@ const step = defineLoadStep((to, signal) => {
 })
 type StepAnswers = NonNullable<ReturnType<typeof step>>
 
-/** The screen takes the step's answer for the parameter it shows (or for another one, to test that it cannot). */
-const Detail = (askFor?: string) =>
+/** The screen takes the step's answer for its route table entry (or for another one, to test that it cannot). */
+const Detail = (record = '/p/:pid') =>
   defineComponent({
     setup() {
-      const route = useRoute()
       const signal = useScreenSignal()
       screenSignals.push(signal)
-      const early = takeRouteLoad<StepAnswers>('/p/:pid', { pid: askFor ?? String(route.params.pid) }, signal)
+      const early = takeRouteLoad<StepAnswers>(record, signal)
       taken.push(early ? 'early' : undefined)
       return () => h('p', 'detail')
     },
@@ -70,6 +69,7 @@ describe('route load steps', () => {
     await router.isReady()
     const going = router.push('/p/7')
     await routeLoadSettled()
+    await flushPromises()
     expect(started.map((s) => s.pid)).toEqual(['7'])
     release(Detail())
     await going
@@ -78,8 +78,8 @@ describe('route load steps', () => {
     expect(started[0].signal.aborted).toBe(false)
   })
 
-  it('are never used for other parameters, and are dropped once the screen has mounted', async () => {
-    const router = start(Detail('8'))
+  it('are never used by the screen of another route, and are dropped once the screen has mounted', async () => {
+    const router = start(Detail('/q/:pid'))
     await router.isReady()
     await router.push('/p/7')
     await flushPromises()
@@ -94,6 +94,7 @@ describe('route load steps', () => {
     await router.isReady()
     const going = router.push('/p/7')
     await routeLoadSettled()
+    await flushPromises()
     await router.push('/other')
     expect(started[0].signal.aborted).toBe(true)
     release(Detail())
@@ -124,10 +125,10 @@ describe('route load steps', () => {
     await router.push('/p/9')
     await routeLoadSettled()
     expect(started.map((s) => s.pid)).toEqual(['7', '9'])
-    // The screen stays (same component): only a new load of its own would take the new answers.
-    expect(takeRouteLoad<StepAnswers>('/p/:pid', { pid: '7' }, new AbortController().signal)).toBeUndefined()
-    const early = takeRouteLoad<StepAnswers>('/p/:pid', { pid: '9' }, new AbortController().signal)
+    // The answers are those of the address shown, once.
+    const early = takeRouteLoad<StepAnswers>('/p/:pid', new AbortController().signal)
     await expect(early!.product).resolves.toBe('product 9')
+    expect(takeRouteLoad<StepAnswers>('/p/:pid', new AbortController().signal)).toBeUndefined()
   })
 
   it('tell an answer that has arrived from one on its way, so that a screen can draw it at once', async () => {
@@ -136,13 +137,14 @@ describe('route load steps', () => {
     await router.isReady()
     const going = router.push('/p/7')
     await routeLoadSettled()
-    const early = takeRouteLoad<StepAnswers>('/p/:pid', { pid: '7' }, new AbortController().signal)
+    await flushPromises()
+    const early = takeRouteLoad<StepAnswers>('/p/:pid', new AbortController().signal)
     expect(early).toBeUndefined()
     release(Other)
     await going
     await router.push('/p/8')
     await routeLoadSettled()
-    const answers = takeRouteLoad<StepAnswers>('/p/:pid', { pid: '8' }, new AbortController().signal)!
+    const answers = takeRouteLoad<StepAnswers>('/p/:pid', new AbortController().signal)!
     await answers.product
     expect(arrivedAnswer(answers.product)).toEqual({ value: 'product 8' })
     expect(arrivedAnswer(Promise.resolve('elsewhere'))).toBeUndefined()

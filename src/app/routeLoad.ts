@@ -4,15 +4,15 @@
  * the screen's chunk is still downloading. The screen's controller then takes
  * the answers (promises) it started instead of asking again.
  *
- * - A step's answers belong to one route record and its parameters: a
- *   controller takes them only for the same record, the same parameters and
- *   while that exact route is the one shown; once, and in its first turn
- *   after mounting.
+ * - A step's answers belong to one route entered: a controller takes them
+ *   only for the same route table entry while that exact address is the one
+ *   shown (every address entered has a screen of its own); once, and in its
+ *   first turn after mounting.
  * - Their requests end with the screen: the taking screen's signal aborts
  *   them; answers nobody took are aborted when the route is left, when the
  *   navigation fails, and right after the screen has mounted.
  */
-import type { Router, RouteLocationNormalized, RouteParams } from 'vue-router'
+import type { Router, RouteLocationNormalized } from 'vue-router'
 
 /** What a load step started: named answers (promises). */
 export type Answers = Record<string, Promise<unknown>>
@@ -32,7 +32,6 @@ export function defineLoadStep<A extends Answers>(step: LoadStep<A>): LoadStep<A
 
 interface Pending {
   record: string
-  params: string
   fullPath: string
   controller: AbortController
   answers: Answers | undefined
@@ -48,15 +47,6 @@ export function arrivedAnswer<T>(answer: Promise<T>): { value: T } | undefined {
   return arrived.get(answer) as { value: T } | undefined
 }
 let currentPath: () => string = () => ''
-
-/** A stable text of route parameters (for comparing two routes' parameters). */
-export function paramsKey(params: RouteParams | Record<string, string | string[]>): string {
-  return JSON.stringify(
-    Object.keys(params)
-      .sort()
-      .map((k) => [k, params[k]]),
-  )
-}
 
 function drop(): void {
   if (pending && !pending.taken) pending.controller.abort()
@@ -76,7 +66,6 @@ export function startRouteLoad(to: RouteLocationNormalized, loader: (() => Promi
   if (!loader) return
   const entry: Pending = {
     record: recordOf(to),
-    params: paramsKey(to.params),
     fullPath: to.fullPath,
     controller: new AbortController(),
     answers: undefined,
@@ -102,14 +91,15 @@ export function startRouteLoad(to: RouteLocationNormalized, loader: (() => Promi
 }
 
 /**
- * Takes the answers a route's load step started, for the screen that shows
- * `record` with `params`; undefined when there are none for exactly that
- * route. The screen's signal then ends their requests.
+ * Takes the answers a route's load step started, for the screen of the route
+ * table's entry `record` that shows the current address; undefined when there
+ * are none for exactly that address. The screen's signal then ends their
+ * requests.
  */
-export function takeRouteLoad<A extends Answers>(record: string, params: Record<string, string | string[]>, signal: AbortSignal): A | undefined {
+export function takeRouteLoad<A extends Answers>(record: string, signal: AbortSignal): A | undefined {
   const p = pending
   if (!p || p.taken || !p.answers) return undefined
-  if (p.record !== record || p.params !== paramsKey(params) || p.fullPath !== currentPath()) return undefined
+  if (p.record !== record || p.fullPath !== currentPath()) return undefined
   p.taken = true
   pending = null
   if (signal.aborted) p.controller.abort()

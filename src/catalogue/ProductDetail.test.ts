@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createRouter, createWebHashHistory, RouterView } from 'vue-router'
-import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 
 import { addToCart, cartCount } from '@contract/cart'
 import { toggleCollection } from '@contract/favourite'
 import { addRecommendation, productInfo } from '@contract/product'
 import { fakeApi } from '@/test/fakeApi'
+import { routedScreens } from '@/test/screenRouter'
 
 const api = fakeApi()
 let record: Record<string, unknown> = {}
@@ -21,7 +20,7 @@ import ProductDetail from './ProductDetail.vue'
 import { handOverProduct } from './detail/preview'
 import { openShareSheet } from '@/catalogue/share'
 import { toast } from '@/app/notice'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 
 const NOW = Date.parse('2024-06-01T00:00:00Z') / 1000
 
@@ -50,18 +49,7 @@ function product(extra: Record<string, unknown> = {}) {
   }
 }
 
-function app() {
-  const Other = defineComponent(() => () => h('p', 'other'))
-  const router = createRouter({
-    history: createWebHashHistory(),
-    routes: [
-      { path: '/product-detail/:pid', component: ProductDetail },
-      { path: '/other', component: Other },
-    ],
-  })
-  const w = mount(defineComponent(() => () => h(RouterView)), { global: { plugins: [router] }, attachTo: document.body })
-  return { router, w }
-}
+const app = () => routedScreens({ '/product-detail/:pid': ProductDetail })
 
 beforeEach(() => {
   vi.mocked(toast).mockImplementation(async (m: string) => void toasts.push(m))
@@ -230,7 +218,7 @@ describe('product detail', () => {
     await flushPromises()
     expect(sessionStorage.getItem('productlist')).toBe('buynow-125,301,2,0')
     expect(sessionStorage.getItem('couponBody')).toBeNull()
-    expect(go).toHaveBeenCalledWith('/create-order')
+    expect(push).toHaveBeenCalledWith('/create-order')
     w.unmount()
   })
 
@@ -244,7 +232,7 @@ describe('product detail', () => {
     await flushPromises()
     expect(toasts).toEqual(['请先登录'])
     expect(sessionStorage.getItem('redirect')).toBe('#/product-detail/125_0')
-    expect(go).toHaveBeenCalledWith('/login')
+    expect(push).toHaveBeenCalledWith('/login')
     expect(sessionStorage.getItem('productlist')).toBeNull()
     w.unmount()
   })

@@ -15,7 +15,7 @@ const payment = vi.fn()
 vi.mock('./pay/payment', async (orig) => ({ ...(await orig<object>()), payOrder: (...a: unknown[]) => payment(...a) }))
 
 import CreateOrder from './CreateOrder.vue'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { alertDialog, toast } from '@/app/notice'
 import { run } from '@/app/stores'
 import { noticesAtOnce } from '@/test/fakeNotice'
@@ -88,7 +88,7 @@ describe('order confirmation', () => {
     expect(run.has('couponBody')).toBe(false)
     expect(run.get('payedOrderId')).toBe('88')
     expect(run.get('payStatus')).toBe(0)
-    expect(go).toHaveBeenCalledWith('/pay-result')
+    expect(push).toHaveBeenCalledWith('/pay-result')
   })
 
   it('keeps "提交订单" off and leads to the pay result of the same order when the payment parameters fail', async () => {
@@ -101,9 +101,9 @@ describe('order confirmation', () => {
       await submit(w).trigger('click')
       await flushPromises()
       expect(submit(w).attributes('disabled')).toBeDefined()
-      expect(go).not.toHaveBeenCalledWith('/pay-result')
+      expect(push).not.toHaveBeenCalledWith('/pay-result')
       await vi.advanceTimersByTimeAsync(2000)
-      expect(go).toHaveBeenCalledWith('/pay-result')
+      expect(push).toHaveBeenCalledWith('/pay-result')
       expect(run.get('payStatus')).toBe(0)
       expect(run.get('payedOrderId')).toBe('90')
       await submit(w).trigger('click')
@@ -122,7 +122,7 @@ describe('order confirmation', () => {
     await flushPromises()
     expect(alertDialog).toHaveBeenCalledWith(expect.stringContaining('请在Kavrin App中完成支付'))
     expect(run.get('orderStatus')).toBe(1)
-    expect(go).toHaveBeenCalledWith('/orders')
+    expect(push).toHaveBeenCalledWith('/orders')
   })
 
   it('goes to the pay result with payStatus 1 when the order was paid at placing, without asking for payment', async () => {
@@ -134,7 +134,7 @@ describe('order confirmation', () => {
     expect(toast).toHaveBeenCalledWith('支付成功', 2000)
     expect(payment).not.toHaveBeenCalled()
     expect([run.get('payStatus'), run.get('orderStatus')]).toEqual([1, 2])
-    expect(go).toHaveBeenCalledWith('/pay-result')
+    expect(push).toHaveBeenCalledWith('/pay-result')
   })
 
   it('a cart order shows no invoice as chosen, says why on the row, and sends none', async () => {
@@ -149,7 +149,7 @@ describe('order confirmation', () => {
     expect(row.get('[data-testid="create-order-invoice-note"]').text()).toBe('购物车订单暂不支持开发票')
     expect(row.attributes('disabled')).toBeDefined()
     await row.trigger('click')
-    expect(go).not.toHaveBeenCalledWith('/ticket-list')
+    expect(push).not.toHaveBeenCalledWith('/ticket-list')
     expect(api.sent(listCartLines)).toEqual([{ cards: ['12', '15'] }])
     expect(w.find('[data-testid="create-order-amount"]').text()).toBe('￥10.30')
     await submit(w).trigger('click')
@@ -168,7 +168,7 @@ describe('order confirmation', () => {
     expect(row.text()).toContain('深圳市卡文电器销售有限公司')
     expect(row.find('[data-testid="create-order-invoice-note"]').exists()).toBe(false)
     await row.trigger('click')
-    expect(go).toHaveBeenCalledWith('/ticket-list')
+    expect(push).toHaveBeenCalledWith('/ticket-list')
     await submit(w).trigger('click')
     await flushPromises()
     expect(api.log.find((c) => c.path === placeBuyNowOrder.path)?.order).toEqual([

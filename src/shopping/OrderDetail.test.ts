@@ -19,12 +19,12 @@ vi.mock('@/platform/clipboard', () => ({
 }))
 
 import OrderDetail from './OrderDetail.vue'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { createEmbed } from '@/app/chat'
 import { run } from '@/app/stores'
 import { noticesAtOnce } from '@/test/fakeNotice'
-import { route } from '@/test/fakeRoute'
+import { route, routeProps } from '@/test/fakeRoute'
 
 const shipped = {
   Id: 42,
@@ -72,7 +72,7 @@ beforeEach(() => {
 describe('order detail screen', () => {
   it('asks /Order/Info with the route id and shows a skeleton until the answer', async () => {
     api.hold(orderInfo)
-    const w = mount(OrderDetail)
+    const w = mount(OrderDetail, { props: routeProps('/order-detail/:rid') })
     await flushPromises()
     expect(calls).toEqual([[orderInfo.path, { Id: '42' }]])
     expect(w.find('[data-testid="detail-loading"]').exists()).toBe(true)
@@ -80,7 +80,7 @@ describe('order detail screen', () => {
 
   it('keeps the bar and shows the empty state after a failed load', async () => {
     api.reply(orderInfo, { kind: 'http', status: 502 })
-    const w = mount(OrderDetail)
+    const w = mount(OrderDetail, { props: routeProps('/order-detail/:rid') })
     await flushPromises()
     expect(w.text()).toContain('订单详情')
     expect(w.find('[data-testid="detail-status"]').exists()).toBe(false)
@@ -89,7 +89,7 @@ describe('order detail screen', () => {
 
   it('shows status, waybill, last progress, address, lines, amounts and rows', async () => {
     answer(shipped)
-    const w = mount(OrderDetail)
+    const w = mount(OrderDetail, { props: routeProps('/order-detail/:rid') })
     await flushPromises()
     expect(w.get('[data-testid="detail-status"] svg').attributes('data-picture')).toBe('awaitingReceipt')
     expect(w.get('[data-testid="detail-status"]').text()).toBe('已发货')
@@ -119,7 +119,7 @@ describe('order detail screen', () => {
 
   it('shows no waybill line without a waybill number, and no status picture for five entries', async () => {
     answer({ ...shipped, ExpressNo: '', OrderProgress: [...shipped.OrderProgress, ...shipped.OrderProgress.slice(0, 2)] })
-    const w = mount(OrderDetail)
+    const w = mount(OrderDetail, { props: routeProps('/order-detail/:rid') })
     await flushPromises()
     expect(w.find('[data-testid="detail-waybill"]').exists()).toBe(false)
     expect(w.find('[data-testid="detail-status"] svg').exists()).toBe(false)
@@ -127,7 +127,7 @@ describe('order detail screen', () => {
 
   it('copies the waybill number, and says so only when it was copied', async () => {
     answer(shipped)
-    const w = mount(OrderDetail)
+    const w = mount(OrderDetail, { props: routeProps('/order-detail/:rid') })
     await flushPromises()
     await w.get('[data-testid="detail-waybill"]').trigger('click')
     await flushPromises()
@@ -141,21 +141,21 @@ describe('order detail screen', () => {
 
   it('hands the order and the line over to after-sales, or opens the request', async () => {
     answer(shipped)
-    const w = mount(OrderDetail)
+    const w = mount(OrderDetail, { props: routeProps('/order-detail/:rid') })
     await flushPromises()
     const buttons = w.findAll('[data-testid="detail-after"]')
     await buttons[0].trigger('click')
     expect(run.get('refundProInfo')).toMatchObject({ Id: 42, seleIdx: 0, OrderStatus: 3 })
-    expect(go).toHaveBeenLastCalledWith('/apply-change')
+    expect(push).toHaveBeenLastCalledWith('/apply-change')
     await buttons[1].trigger('click')
-    expect(go).toHaveBeenLastCalledWith('/after-detail/8/1')
+    expect(push).toHaveBeenLastCalledWith('/after-detail/8/1')
     await w.get('[data-testid="detail-chat"]').trigger('click')
     expect(createEmbed).toHaveBeenCalled()
   })
 
   it('offers no "退货/换货" on an order awaiting payment', async () => {
     answer({ ...shipped, OrderStatus: 1, OrderProduct: [shipped.OrderProduct[0]], ExpressNo: '' })
-    const w = mount(OrderDetail)
+    const w = mount(OrderDetail, { props: routeProps('/order-detail/:rid') })
     await flushPromises()
     expect(w.find('[data-testid="detail-after"]').exists()).toBe(false)
   })

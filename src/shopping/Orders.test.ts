@@ -11,7 +11,7 @@ const payment = vi.fn()
 vi.mock('./pay/payment', () => ({ payOrder: (...a: unknown[]) => payment(...a) }))
 
 import Orders from './Orders.vue'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { alertDialog, confirmDialog, failureNotice, successNotice, toast } from '@/app/notice'
 import { run } from '@/app/stores'
 import { noticesAtOnce } from '@/test/fakeNotice'
@@ -93,7 +93,7 @@ describe('order list screen', () => {
     expect(card.get('img').attributes('src')).toBe('http://img/p.jpg_s.jpg')
     expect(card.findAll('button')).toHaveLength(0)
     await card.get('[data-testid="order-line"]').trigger('click')
-    expect(go).toHaveBeenCalledWith('/order-detail/7')
+    expect(push).toHaveBeenCalledWith('/order-detail/7')
   })
 
   it('confirms receipt once under a double tap and reloads the tab afresh', async () => {
@@ -219,6 +219,6 @@ describe('order list screen', () => {
     api.answer(listOrders, listOf([]))
     const w = await mountOrders()
     await w.get('[data-testid="orders-back"]').trigger('click')
-    expect(go).toHaveBeenCalledWith('/user')
+    expect(push).toHaveBeenCalledWith('/user')
   })
 })

@@ -5,7 +5,7 @@
  */
 import { computed, reactive } from 'vue'
 import { logFailure } from '@/app/http'
-import { back, go } from '@/app/nav'
+import { back, push } from '@/app/nav'
 import { hideToast, toast } from '@/app/notice'
 import { useScreenSignal, useSubmit } from '@/app/screen'
 import { beginLogin, completeLogin, routeAfterLogin } from '@/app/session'
@@ -45,7 +45,7 @@ export function useLogin() {
     hideToast()
     completeLogin(answer.result, answer.info)
     await toast('登录成功', 2000)
-    go(routeAfterLogin())
+    push(routeAfterLogin())
   })
 
   const enabled = computed(() => !submit.busy.value && canLogin(state.mode, state))
@@ -59,5 +59,5 @@ export function useLogin() {
     void code.send(() => api.sendLoginCode(state.mobile, { signal }))
   }
 
-  return { state, code, enabled, busy: submit.busy, chooseTab, sendCode, login: submit.run, leave: back, open: go }
+  return { state, code, enabled, busy: submit.busy, chooseTab, sendCode, login: submit.run, leave: back }
 }

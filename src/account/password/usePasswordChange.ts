@@ -6,7 +6,7 @@
  */
 import { computed, onMounted, reactive } from 'vue'
 import { logFailure } from '@/app/http'
-import { back, go } from '@/app/nav'
+import { back, push } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { useScreenSignal } from '@/app/screen'
 import { endAfterPasswordChange } from '@/app/session'
@@ -62,7 +62,7 @@ export function usePasswordChange() {
   const submit = useSetPassword(state, canSubmit, (shown) => {
     // The back end has ended the old sessions: log out even when the screen was left meanwhile.
     endAfterPasswordChange()
-    if (shown) go('/login')
+    if (shown) push('/login')
   })
 
   onMounted(() => void loadMobile())

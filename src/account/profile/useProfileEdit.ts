@@ -5,7 +5,7 @@
  */
 import { onMounted, reactive, useTemplateRef } from 'vue'
 import { logFailure } from '@/app/http'
-import { back, go } from '@/app/nav'
+import { back, push } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 import { useScreenSignal, useSubmit } from '@/app/screen'
 import * as api from '../api'
@@ -105,7 +105,7 @@ export function useProfileEdit() {
       return
     }
     await toast('修改成功', 2000)
-    go('/user')
+    push('/user')
   })
 
   onMounted(() => void load())

@@ -1,5 +1,5 @@
 /** The settings screen: the two account maintenance screens. */
-import { back, go } from '@/app/nav'
+import { back, push } from '@/app/nav'
 import type { IconName } from '../ui/icons'
 
 export interface SettingEntry {
@@ -14,6 +14,6 @@ export function useSetting() {
     { label: '修改个人资料', icon: 'profile', route: '/modify-info', testid: 'to-modify-info' },
     { label: '修改密码', icon: 'lock', route: '/modify', testid: 'to-modify' },
   ]
-  const open = (e: SettingEntry): void => go(e.route)
+  const open = (e: SettingEntry): void => push(e.route)
   return { entries, open, leave: back }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canRegister, linkCodeOf } from './registerRules'
+import { canRegister } from './registerRules'
 
 const full = { mobile: '13512345678', vcode: '123456', joinCode: 'KV8888', job: '设计师' }
 
@@ -17,11 +17,4 @@ describe('registration rules', () => {
     expect(canRegister(fields, byInvite)).toBe(enabled)
   })
 
-  it.each([
-    ['KV8888', 'KV8888'],
-    [['KV8801', 'x'], 'KV8801'],
-    [undefined, ''],
-  ])('the link code of the route parameter %j is %j', (param, code) => {
-    expect(linkCodeOf(param)).toBe(code)
-  })
 })

@@ -21,7 +21,3 @@ export function identityNames(list: IdentityRecord[]): string[] {
   return [...new Set(list.map((r) => r.DicName).filter((n) => n !== ''))]
 }
 
-/** The recommendation code of a sharer's link, from the route parameter. */
-export function linkCodeOf(param: string | string[] | undefined): string {
-  return Array.isArray(param) ? (param[0] ?? '') : (param ?? '')
-}

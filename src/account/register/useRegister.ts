@@ -5,7 +5,7 @@
  */
 import { computed, onBeforeUnmount, onMounted, reactive, watch } from 'vue'
 import { logFailure } from '@/app/http'
-import { back, go } from '@/app/nav'
+import { back, push } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 import { useSlideUp } from '@/app/panels'
 import { useScreenSignal, useSubmit } from '@/app/screen'
@@ -98,7 +98,7 @@ export function useRegister(byInvite: boolean, linkCode: () => string) {
     await toast('注册成功', 2000)
     // The account exists now: keep the login even when the screen was left meanwhile.
     completeRegistration(record ?? {})
-    if (!left) go('#/')
+    if (!left) push('#/')
   })
 
   watch(linkCode, (next) => {
@@ -109,5 +109,5 @@ export function useRegister(byInvite: boolean, linkCode: () => string) {
     left = true
   })
 
-  return { state, code, pickerOpen, enabled, columns, busy: submit.busy, askCode, openPicker, pick, register: submit.run, leave: back, open: go }
+  return { state, code, pickerOpen, enabled, columns, busy: submit.busy, askCode, openPicker, pick, register: submit.run, leave: back }
 }

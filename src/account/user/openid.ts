@@ -4,6 +4,7 @@
  * client takes a trip through the WeChat authorisation page, which comes back
  * to the client with `openid` in the route query.
  */
+import { leaveApp } from '@/app/nav'
 import { isWechatClient } from '@/platform/wechat'
 import { getUrlParamString } from '@/app/pageTools'
 import { local, run } from '@/app/stores'
@@ -61,7 +62,7 @@ export function openIdStep(i: OpenIdInput): OpenIdStep {
  * Runs the step for the current page; `leave` is how the page goes to the
  * authorisation page (a full navigation). Returns what was decided.
  */
-export function ensureOpenId(leave: (url: string) => void = (url) => window.location.assign(url)): OpenIdStep {
+export function ensureOpenId(leave: (url: string) => void = leaveApp): OpenIdStep {
   const appId = local.get('shareInfo')?.AppId
   const step = openIdStep({
     inWechat: isWechatClient(),

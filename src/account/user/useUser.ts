@@ -6,7 +6,7 @@
  */
 import { computed, onMounted, reactive, shallowRef, useTemplateRef } from 'vue'
 import { logFailure } from '@/app/http'
-import { go, routeText } from '@/app/nav'
+import { push, routeText } from '@/app/nav'
 import { confirmDialog, hideToast, toast, waiting } from '@/app/notice'
 import { appName } from '@/app/routes'
 import { useScreenSignal, useSubmit } from '@/app/screen'
@@ -64,11 +64,11 @@ export function useUser() {
     }
   }
 
-  const to = (route: string) => (): void => go(route)
+  const to = (route: string) => (): void => push(route)
 
   function toLogin(): void {
     rememberRoute(`#/${routeText()}`)
-    go('/login')
+    push('/login')
   }
 
   function openOrders(tab: number): void {
@@ -76,12 +76,12 @@ export function useUser() {
     if (step.kind === 'authorise') return
     if (step.kind === 'noAppId') void toast('代理AppId无效，无法使用微信支付', 2000)
     run.set('orderStatus', tab)
-    go('/orders')
+    push('/orders')
   }
 
   function openAddresses(): void {
     run.set('user-editAdd', true)
-    go('/address-list')
+    push('/address-list')
   }
 
   async function copy(text: string, done: string): Promise<void> {
@@ -198,7 +198,7 @@ export function useUser() {
     walletEntries,
     toolEntries,
     partnerEntries,
-    open: go,
+    open: push,
     toLogin,
     openOrders,
     copyCode,

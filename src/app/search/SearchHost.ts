@@ -4,7 +4,7 @@
  * a route change close it.
  */
 import { createApp, type App } from 'vue'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { alertDialog, toast } from '@/app/notice'
 import { searchProducts } from '@/catalogue/api'
 import { onBackPressed } from '@/app/backKey'
@@ -35,7 +35,7 @@ function mount(): SearchController {
     toast: (m) => void toast(m),
     alert: (m) => void alertDialog(m, ''),
     focus: () => field?.focus(),
-    go,
+    go: push,
   })
   const host = document.createElement('div')
   host.setAttribute('data-search-host', '')

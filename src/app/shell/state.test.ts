@@ -1,18 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RouteLocationNormalized } from 'vue-router'
 import { cartCount } from '@contract/cart'
 import { fakeApi, type FakeCall, type Reply } from '@/test/fakeApi'
 
 const runtime = { current: null as null | Record<string, ReturnType<typeof vi.fn>> }
 vi.mock('@/platform/runtime', () => ({ getRuntime: () => runtime.current }))
 
-import { refreshCartCount, shell, shellAtStart, shellOnRouteChange, startRouteText } from './state'
+import { refreshCartCount, shell, shellAtStart, shellOnRouteChange } from './state'
+import { buildRouter } from '../router'
+import type { RouteLocationNormalized } from 'vue-router'
 import { completeLogin, logout } from '../session'
 
 const api = fakeApi()
 
-const route = (path: string, matched = path) =>
-  ({ path, fullPath: path, matched: [{ path: matched }] }) as unknown as RouteLocationNormalized
+/** A location of the client's own route table, as the router gives it to the shell. */
+const router = buildRouter()
+const route = (path: string) => router.resolve(path) as RouteLocationNormalized
 
 /** Each cart's count by whose it is: the token, or the temporary user id. */
 const COUNTS: Record<string, number> = { T1: 4, T2: 1, temp: 2 }
@@ -103,23 +105,16 @@ describe('cart badge', () => {
 
 describe('at start', () => {
   it.each([
-    ['user?openid=abc', 'user'],
-    ['product-detail/1_0?a=1?b=2', 'product-detail/1_0?a=1'],
-    ['', ''],
-  ])('route text of %j is %j', (text, expected) => expect(startRouteText(text)).toBe(expected))
-
-  it.each([
-    ['', false, ''],
     ['#/', false, ''],
     ['#/user?openid=abc', false, 'user?openid=abc'],
     ['#/orders', true, 'orders'],
     ['#/list', false, 'list'],
+    ['#/nowhere', true, 'nowhere'],
   ])('address %j: tab bar hidden %s, selected %j', (hash, hidden, selected) => {
     window.history.replaceState(null, '', `/${hash}`)
-    shellAtStart()
+    shellAtStart(route(hash.slice(1)))
     expect(shell.tabBarHidden).toBe(hidden)
     expect(shell.selectedTab).toBe(selected)
-    expect(window.location.hash.startsWith('#/')).toBe(true)
   })
 })
 
@@ -128,7 +123,7 @@ describe('route change', () => {
     runtime.current = { setStatusBarBackground: vi.fn(), setStatusBarStyle: vi.fn() }
     document.title = 'x'
     window.location.hash = '#/product-detail/3_0'
-    shellOnRouteChange(route('/product-detail/3_0', '/product-detail/:pid'))
+    shellOnRouteChange(route('/product-detail/3_0'))
     expect(document.title).toBe('Kavrin分销系统合伙人端')
     expect(shell.tabBarHidden).toBe(true)
     expect(runtime.current.setStatusBarBackground).toHaveBeenCalledWith('#FFFFFF')
@@ -144,13 +139,13 @@ describe('route change', () => {
 
   it.each([
     ['/partners', '分享人'],
-    ['/partner-detail/:id', '分享人信息'],
+    ['/partner-detail/9', '分享人信息'],
     ['/partner-orders', '分享人订单列表'],
     ['/partner-report', '分享人报表'],
     ['/login', '登录'],
     ['/', 'Kavrin分销系统合伙人端'],
   ])('title of %s is %s', (path, title) => {
-    shellOnRouteChange(route(path.replace(':id', '9'), path))
+    shellOnRouteChange(route(path))
     expect(document.title).toBe(title)
   })
 

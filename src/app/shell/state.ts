@@ -12,7 +12,7 @@ import { onUserChange } from '../session'
 import { routeText } from '../nav'
 import { applyRouteScale } from '../scale'
 import { closeSlideUps } from '../panels'
-import { APP_TITLE, GOLD_STATUS_PATHS, TAB_BAR_PATHS, TAB_BAR_TEXTS, routeTable } from '../routes'
+import { APP_TITLE } from '../routes'
 
 export const shell = reactive({
   /** Text after "#/" in the address, query included. */
@@ -60,37 +60,20 @@ onUserChange(() => {
   if (!shell.tabBarHidden) void refreshCartCount()
 })
 
-/** Route text at start: between "#/" and the last "?". */
-export function startRouteText(text: string): string {
-  const q = text.lastIndexOf('?')
-  return q >= 0 ? text.slice(0, q) : text
-}
-
-/** At start, once. */
-export function shellAtStart(): void {
-  if (!window.location.hash.startsWith('#/')) {
-    window.history.replaceState(window.history.state, '', `${window.location.pathname}${window.location.search}#/`)
-  }
-  const text = routeText()
-  shell.selectedTab = text
-  shell.tabBarHidden = !TAB_BAR_TEXTS.includes(startRouteText(text))
-  applyRouteScale(`/${startRouteText(text)}`)
+/** At start, once, with the route the router started on. */
+export function shellAtStart(start: RouteLocationNormalized): void {
+  shell.selectedTab = routeText()
+  shell.tabBarHidden = !start.meta.tabBar
+  applyRouteScale(start.path)
   void refreshCartCount()
-}
-
-const titles = new Map(routeTable.map((r) => [r.path, r.title]))
-
-export function titleOf(route: RouteLocationNormalized): string {
-  const matched = route.matched[route.matched.length - 1]
-  return (matched && titles.get(matched.path)) ?? ''
 }
 
 /** On every route change, in this order. */
 export function shellOnRouteChange(to: RouteLocationNormalized): void {
   // A route without a title of its own shows the brand title: a page without one cannot be told apart by assistive technology.
-  document.title = titleOf(to) || APP_TITLE
+  document.title = to.meta.title || APP_TITLE
   applyRouteScale(to.path)
-  if (TAB_BAR_PATHS.includes(to.path)) {
+  if (to.meta.tabBar) {
     shell.tabBarHidden = false
     void refreshCartCount()
   } else {
@@ -99,8 +82,7 @@ export function shellOnRouteChange(to: RouteLocationNormalized): void {
   shell.selectedTab = routeText()
   const rt = getRuntime()
   if (rt) {
-    const gold = GOLD_STATUS_PATHS.includes(to.path)
-    rt.setStatusBarBackground(gold ? '#D1BE9C' : '#FFFFFF')
+    rt.setStatusBarBackground(to.meta.goldStatus ? '#D1BE9C' : '#FFFFFF')
     // Dark text on both: light text on the brand gold would not be readable.
     rt.setStatusBarStyle('dark')
   }

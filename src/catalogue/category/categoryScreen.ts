@@ -7,7 +7,7 @@
 import { computed, onBeforeUnmount, onMounted, reactive } from 'vue'
 import { logFailure } from '@/app/http'
 import { run } from '@/app/stores'
-import { go, routeText } from '@/app/nav'
+import { push, routeText } from '@/app/nav'
 import { useScreenSignal } from '@/app/screen'
 import { openSearch } from '@/app/search'
 import * as api from '../api'
@@ -45,8 +45,6 @@ export function useCategoryScreen(o: CategoryScreenOptions) {
   let remembered = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let frame = 0
-  /** The window's scroll place the last time it moved on this screen's route. */
-  let lastY = scrollY()
 
   if (o.remember) {
     state.categories = restoreList(run.get('listCache'))
@@ -125,7 +123,6 @@ export function useCategoryScreen(o: CategoryScreenOptions) {
   function onScroll(): void {
     if (!ownRoute()) return
     const y = scrollY()
-    lastY = y
     state.toTop = y > window.innerHeight - 500
     if (window.innerHeight + y >= document.documentElement.scrollHeight - 300 && state.selected >= 0) void loadNext(state.selected)
   }
@@ -148,11 +145,10 @@ export function useCategoryScreen(o: CategoryScreenOptions) {
     void enter()
   })
   onBeforeUnmount(() => {
-    // By now the route is another one and may have scrolled the window: keep
-    // the place last seen on this screen's own route.
+    // The router scrolls for the next screen only once this one has gone.
     if (o.remember) {
       const c = state.categories[state.selected]
-      if (c) c.scrollTop = ownRoute() ? scrollY() : lastY
+      if (c) c.scrollTop = scrollY()
     }
     window.removeEventListener('scroll', onScroll)
     for (const t of timers) clearTimeout(t)
@@ -169,7 +165,7 @@ export function useCategoryScreen(o: CategoryScreenOptions) {
   /** A product entry leads to its detail in the screen's price view. */
   function open(p: ProductEntry): void {
     handOverProduct(p.Id, p.ProductName)
-    go(`/product-detail/${p.Id}_${o.partner ? 1 : 0}`)
+    push(`/product-detail/${p.Id}_${o.partner ? 1 : 0}`)
   }
 
   return { state, shown, partner: o.partner, select, loadNext, toTop, search, open }

@@ -3,9 +3,9 @@
  * chosen SKU and quantity, collecting, sharing, the activity countdown and the
  * spec chooser with its three uses (choose, add to the cart, buy now).
  */
-import { computed, onBeforeUnmount, onMounted, reactive, watch } from 'vue'
+import { computed, onBeforeUnmount, onMounted, reactive } from 'vue'
 import { isAborted, logFailure } from '@/app/http'
-import { back, go, routeText } from '@/app/nav'
+import { back, push, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { useSlideUp } from '@/app/panels'
 import { arrivedAnswer, takeRouteLoad } from '@/app/routeLoad'
@@ -19,7 +19,7 @@ import * as api from '../api'
 import type { ProductGift, ProductRecord, SkuRecord } from '../api'
 import { emptyRecord, productHtml, takeRecord } from './productRecord'
 import { useCollect } from './useCollect'
-import { isCustomerView, splitPid } from './pid'
+import { isCustomerView, type DetailTarget } from './pid'
 import { buyNowLine, firstChoice, promotionBlock, quantityLimit, stepQuantity, stockOf } from './purchaseRules'
 import { useActivityCountdown } from './useActivityCountdown'
 import type { ProductLoad } from './productLoad'
@@ -31,7 +31,7 @@ export type ChooserStatus = 0 | 1 | 2
 /** The route table's entry of this screen. */
 const DETAIL_ROUTE = '/product-detail/:pid'
 
-export function useProductDetail(pid: () => unknown) {
+export function useProductDetail(target: DetailTarget) {
   const signal = useScreenSignal()
   const chooserOpen = useSlideUp()
   const countdown = useActivityCountdown()
@@ -110,10 +110,6 @@ export function useProductDetail(pid: () => unknown) {
     }
   }
 
-  /** The answer the route's load step started for a route parameter, taken once. */
-  const earlyFor = (param: unknown): ProductLoad | undefined =>
-    typeof param === 'string' ? takeRouteLoad<ProductLoad>(DETAIL_ROUTE, { pid: param }, signal) : undefined
-
   function fill(answer: Awaited<ProductLoad['product']>, ticket: number): void {
     if (ticket !== loadTicket) return
     if (!answer.product) {
@@ -125,15 +121,14 @@ export function useProductDetail(pid: () => unknown) {
   }
 
   /**
-   * Entry (and a new route parameter): the cart count and the product record.
-   * When the route's load step has its answer already, the product is shown
-   * at once (from the screen's set-up, in its first drawing).
+   * Entry: the cart count and the product record. When the route's load step
+   * has its answer already, the product is shown at once (from the screen's
+   * set-up, in its first drawing).
    */
-  async function load(early = earlyFor(pid())): Promise<void> {
+  async function load(early: ProductLoad | undefined): Promise<void> {
     const arrived = early && arrivedAnswer(early.product)
     const ticket = ++loadTicket
     countdown.stop()
-    const target = splitPid(pid())
     Object.assign(state, { id: target.id, view: target.view, record: emptyRecord(), loaded: false, missing: false, sku: null, quantity: 1 })
     state.handedName = takeHandedName(target.id)
     Object.assign(state, { collected: false, gifts: [], share: null, detailHtml: '', specHtml: '' })
@@ -204,13 +199,13 @@ export function useProductDetail(pid: () => unknown) {
     if (token()) {
       run.set('productlist', buyNowLine(state.record, state.sku, state.quantity))
       run.remove('couponBody')
-      go('/create-order')
+      push('/create-order')
       return
     }
     const here = routeText()
     await toast('请先登录', 2000)
     rememberRoute(`#/${here}`)
-    go('/login')
+    push('/login')
   })
 
   function confirm(): void {
@@ -219,12 +214,10 @@ export function useProductDetail(pid: () => unknown) {
     else chooserOpen.value = false
   }
 
-  const early = earlyFor(pid())
+  // The answer the route's load step started, taken once.
+  const early = takeRouteLoad<ProductLoad>(DETAIL_ROUTE, signal)
   if (early && arrivedAnswer(early.product)) void load(early)
   else onMounted(() => void load(early))
-  watch(pid, (next, old) => {
-    if (next !== undefined && next !== old) void load()
-  })
   onBeforeUnmount(() => {
     loadTicket++
     for (const t of timers) clearTimeout(t)
@@ -248,7 +241,7 @@ export function useProductDetail(pid: () => unknown) {
     confirm,
     back,
     descriptionNear: () => descriptionNear(),
-    goCart: () => go('/shopping-cart'),
+    goCart: () => push('/shopping-cart'),
     openChat: () => void import('@/app/chat').then((m) => m.createEmbed()),
   }
 }

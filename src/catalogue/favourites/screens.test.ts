@@ -7,7 +7,7 @@ const api = fakeApi()
 vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 
-import { back } from '@/app/nav'
+import { back, jumpTo } from '@/app/nav'
 import BrowseRecords from '../BrowseRecords.vue'
 import Favourites from '../Favourites.vue'
 import { detailAddress } from './itemRules'
@@ -74,7 +74,6 @@ describe('opening an entry', () => {
     const w = mount(Favourites, { global: { stubs } })
     await flushPromises()
     await w.get('[data-testid="item-entry"]').trigger('click')
-    expect(window.location.href).toBe(detailAddress(window.location, 7))
-    expect(window.location.hash).toBe('#/product-detail/7_0')
+    expect(jumpTo).toHaveBeenCalledWith(detailAddress(window.location, 7))
   })
 })

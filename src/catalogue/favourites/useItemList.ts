@@ -4,6 +4,7 @@
  */
 import { onMounted, reactive } from 'vue'
 import { logFailure } from '@/app/http'
+import { jumpTo } from '@/app/nav'
 import { useScreenSignal } from '@/app/screen'
 import type { ItemEntry } from '../api'
 import { detailAddress } from './itemRules'
@@ -26,7 +27,7 @@ export function useItemList(load: (o: { signal: AbortSignal }) => Promise<ItemEn
   }
 
   function open(entry: ItemEntry): void {
-    window.location.href = detailAddress(window.location, entry.ItemID)
+    jumpTo(detailAddress(window.location, entry.ItemID))
   }
 
   onMounted(() => void fetchList())

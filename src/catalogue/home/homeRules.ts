@@ -20,10 +20,6 @@ export function bannerRoute(linkUrl: unknown): string | null {
   return safeLink(target.trim())
 }
 
-/** Goes to a banner's route by setting the hash. */
-export function followBanner(route: string): void {
-  window.location.hash = route.slice(1)
-}
 
 /** The mask layer's background: the shown banner's picture, quoted so that its address stays one value. */
 export function backdropStyle(picture: string): Record<string, string> {

@@ -11,7 +11,7 @@
  */
 import { computed, onMounted, reactive } from 'vue'
 import { isAborted, logFailure, type RequestOptions } from '@/app/http'
-import { go, routeText } from '@/app/nav'
+import { push, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { takeRouteLoad } from '@/app/routeLoad'
 import { prefetchScreen } from '@/app/router'
@@ -98,7 +98,7 @@ export function useHome(o: HomeOptions = {}) {
   /** Banners, news and ranking at once; the recommendations once all three have come. */
   async function loadHome(): Promise<void> {
     // The home route's load step may have asked already, while this screen downloaded.
-    const early = takeRouteLoad<HomeLoad>('/', {}, signal)
+    const early = takeRouteLoad<HomeLoad>('/', signal)
     const record: Partial<HomeLists> = {}
     let counted = 0
     /** The load has ended: complete, or failed for good. */
@@ -180,18 +180,18 @@ export function useHome(o: HomeOptions = {}) {
   }
 
   function openNews(n: NewsRecord): void {
-    if (n.Id) go(`/new-detail/${encodeURIComponent(String(n.Id))}`)
+    if (n.Id) push(`/new-detail/${encodeURIComponent(String(n.Id))}`)
   }
 
   /** "我的频道": the partner product list, or first the login screen (which returns here). */
   async function openChannel(): Promise<void> {
     if (isLoggedIn()) {
-      go('/product-list')
+      push('/product-list')
       return
     }
     await toast('请先登录', 2000)
     rememberRoute(`#/${routeText()}`)
-    go('/login')
+    push('/login')
   }
 
   function shareInvitation(): void {
@@ -208,5 +208,5 @@ export function useHome(o: HomeOptions = {}) {
 
   onMounted(() => refreshCheck(true))
 
-  return { state, shareButton, backdrop, maskStyle, refreshCheck: () => refreshCheck(false), onBannerChange, openNews, openChannel, shareInvitation, openChat, openSearch, go }
+  return { state, shareButton, backdrop, maskStyle, refreshCheck: () => refreshCheck(false), onBannerChange, openNews, openChannel, shareInvitation, openChat, openSearch, push }
 }

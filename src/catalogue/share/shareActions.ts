@@ -4,6 +4,7 @@
  * full layout) through the web share kit, and the page reload, the copied
  * link and the customer chat.
  */
+import { reloadPage } from '@/app/nav'
 import { alertDialog, toast } from '@/app/notice'
 import { copyToClip } from '@/platform/clipboard'
 import { shares } from '@/platform/shareServices'
@@ -108,7 +109,7 @@ export async function runEntry(kind: ShareKind, content: ShareContent, options: 
       ;(await import('./webShare')).webShareSend(kind)
       return
     case 'reload':
-      window.location.reload()
+      reloadPage()
       return
     case 'link':
       await copyToClip(content.link)

@@ -27,7 +27,7 @@ import { local } from '@/app/stores'
 import { configureWebShare, openShareSheet, registerWechatShare } from '@/catalogue/share'
 import SharerProductDetail from '../SharerProductDetail.vue'
 import { toast } from '@/app/notice'
-import { route } from '@/test/fakeRoute'
+import { route, routeProps } from '@/test/fakeRoute'
 
 const NOW = Math.floor(Date.now() / 1000)
 let record: Record<string, unknown>
@@ -70,7 +70,7 @@ afterEach(() => {
 
 async function open(pid = '125', id = '77') {
   route.params = { pid, id }
-  const w = mount(SharerProductDetail, { attachTo: document.body, global: { stubs: { 'van-loading': true } } })
+  const w = mount(SharerProductDetail, { props: routeProps('/cProduct-detail/:pid/:id'), attachTo: document.body, global: { stubs: { 'van-loading': true } } })
   await flushPromises()
   return w
 }
@@ -141,7 +141,6 @@ describe('sharer product detail', () => {
 
   it.each([
     ['sharer 0', '0'],
-    ['no number', 'x'],
   ])('%s: no QR request and no footer', async (_l, id) => {
     const w = await open('125', id)
     expect(api.sent(qrCode)).toEqual([])

@@ -1,28 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { firstSku, productIdOf, sharerIdOf, sharerShare, webShareOf } from './sharerRules'
+import { firstSku, sharerShare, webShareOf } from './sharerRules'
 
 describe('sharer product detail route', () => {
-  it.each([
-    ['125', 125],
-    ['125_0', 0],
-    ['', 0],
-    [undefined, 0],
-    [['125'], 0],
-  ])('product %o reads %i', (pid, id) => {
-    expect(productIdOf(pid)).toBe(id)
-  })
-
-  it.each([
-    ['77', 77],
-    ['0', 0],
-    ['007', 7],
-    ['abc', 0],
-    ['-3', 0],
-    ['', 0],
-  ])('sharer %o reads %i (0: no QR code is asked for)', (id, n) => {
-    expect(sharerIdOf(id)).toBe(n)
-  })
-
   it('the first SKU is chosen whatever its stock; none without SKUs', () => {
     const skus = [{ Id: 1, StorageTotal: 0 }, { Id: 2, StorageTotal: 5 }] as Parameters<typeof firstSku>[0]
     expect(firstSku(skus)?.Id).toBe(1)

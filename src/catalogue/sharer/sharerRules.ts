@@ -2,17 +2,6 @@
 import type { ProductRecord, SkuRecord } from '../api'
 import type { ShareContent, WebShareConfig } from '../share'
 
-/** The product id, taken whole; 0 when it is not a whole number. */
-export function productIdOf(pid: unknown): number {
-  return typeof pid === 'string' && /^\d{1,15}$/.test(pid) ? Number(pid) : 0
-}
-
-/** The sharer's user id; 0 (no sharer, no QR code to ask for) when it is not a whole number from 1. */
-export function sharerIdOf(id: unknown): number {
-  const n = typeof id === 'string' && /^\d{1,15}$/.test(id) ? Number(id) : 0
-  return n > 0 ? n : 0
-}
-
 /** The SKU chosen at entry: the first, whatever its stock. */
 export function firstSku(skus: SkuRecord[]): SkuRecord | null {
   return skus[0] ?? null

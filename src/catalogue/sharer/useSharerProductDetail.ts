@@ -21,15 +21,16 @@ import { emptyRecord, productHtml, takeRecord } from '../detail/productRecord'
 import { promotionBlock, quantityLimit, stepQuantity } from '../detail/purchaseRules'
 import { useActivityCountdown } from '../detail/useActivityCountdown'
 import { useCollect } from '../detail/useCollect'
-import { firstSku, productIdOf, sharerIdOf, sharerShare, webShareOf, WX_CONFIG_POLL_MS } from './sharerRules'
+import { firstSku, sharerShare, webShareOf, WX_CONFIG_POLL_MS } from './sharerRules'
 
-export function useSharerProductDetail(pid: unknown, sharer: unknown) {
+/** `pid`: the product; `sharer`: the user id of the sharer who shared it (0 for none). */
+export function useSharerProductDetail(pid: number, sharer: number) {
   const signal = useScreenSignal()
   const chooserOpen = useSlideUp()
   const countdown = useActivityCountdown()
   const state = reactive({
-    id: productIdOf(pid),
-    sharer: sharerIdOf(sharer),
+    id: pid,
+    sharer,
     record: emptyRecord(),
     loaded: false,
     missing: false,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyLine, canSave, firstOfKind, formLabels, formTitle, idOf, kindOf, listLine } from './accountRules'
+import { applyLine, canSave, firstOfKind, formLabels, formTitle, listLine, type AccountKind } from './accountRules'
 
 const account = (CardType: number, CardNo: string, over = {}) => ({
   Id: CardType * 10,
@@ -18,19 +18,19 @@ describe('account masks', () => {
     [1, '123', '招商银行(尾号123)', '招商银行(尾号123)'],
     [2, 'ab1234cd', '李明(ab***cd)', '李明(ab***4cd)'],
     [3, 'wx_liming', '李明(wx***ng)', '李明(wx***ing)'],
-  ])('kind %i, number %s: %s on the application, %s on the list', (kind, no, apply, list) => {
+  ] as [AccountKind, string, string, string][])('kind %i, number %s: %s on the application, %s on the list', (kind, no, apply, list) => {
     const a = account(kind, no)
-    expect(applyLine(kindOf(kind), a)).toBe(apply)
-    expect(listLine(kindOf(kind), a)).toBe(list)
+    expect(applyLine(kind, a)).toBe(apply)
+    expect(listLine(kind, a)).toBe(list)
   })
 
   it.each([
     [1, '点击添加银行卡'],
     [2, '点击添加支付宝账号'],
     [3, '点击添加微信号'],
-  ])('kind %i without an account offers %s', (kind, text) => {
-    expect(applyLine(kindOf(kind), null)).toBe(text)
-    expect(listLine(kindOf(kind), null)).toBe(text)
+  ] as [AccountKind, string][])('kind %i without an account offers %s', (kind, text) => {
+    expect(applyLine(kind, null)).toBe(text)
+    expect(listLine(kind, null)).toBe(text)
   })
 
   it('uses the first account of the kind only', () => {
@@ -40,37 +40,14 @@ describe('account masks', () => {
   })
 })
 
-describe('route parameters', () => {
-  it.each([
-    ['2', 2],
-    ['3', 3],
-    ['1', 1],
-    [undefined, 1],
-    ['9', 1],
-    ['x', 1],
-  ])('kind %j reads as %i', (raw, kind) => {
-    expect(kindOf(raw)).toBe(kind)
-  })
-
-  it.each([
-    ['12', 12],
-    ['0', 0],
-    [undefined, 0],
-    ['1e3', 0],
-    ['-4', 0],
-  ])('id %j reads as %i', (raw, id) => {
-    expect(idOf(raw)).toBe(id)
-  })
-})
-
 describe('the account form', () => {
   it.each([
     [1, 0, '绑定银行卡', '持卡人', '卡号'],
     [2, 0, '绑定支付宝', '姓名', '支付宝账号'],
     [3, 7, '修改微信', '姓名', '微信号'],
-  ])('kind %i, id %i: %s with %s and %s', (kind, id, title, owner, number) => {
-    expect(formTitle(kindOf(kind), id)).toBe(title)
-    expect(formLabels(kindOf(kind))).toEqual({ owner, number })
+  ] as [AccountKind, number, string, string, string][])('kind %i, id %i: %s with %s and %s', (kind, id, title, owner, number) => {
+    expect(formTitle(kind, id)).toBe(title)
+    expect(formLabels(kind)).toEqual({ owner, number })
   })
 
   it.each([
@@ -79,7 +56,7 @@ describe('the account form', () => {
     [2, { OwnerName: '李明', CardNo: 'a@b.cn', BankName: '支付宝', BankBranch: '' }, true],
     [2, { OwnerName: '  ', CardNo: 'a@b.cn', BankName: '支付宝', BankBranch: '' }, false],
     [3, { OwnerName: '李明', CardNo: '', BankName: '微信', BankBranch: '' }, false],
-  ])('kind %i with %o can be saved: %s', (kind, fields, ok) => {
-    expect(canSave(kindOf(kind), fields)).toBe(ok)
+  ] as [AccountKind, Parameters<typeof canSave>[1], boolean][])('kind %i with %o can be saved: %s', (kind, fields, ok) => {
+    expect(canSave(kind, fields)).toBe(ok)
   })
 })

@@ -11,18 +11,6 @@ export const BANK_CARD: AccountKind = 1
 export const ALIPAY: AccountKind = 2
 export const WECHAT: AccountKind = 3
 
-/** The route's account kind: 2 and 3 as given, anything else a bank card. */
-export function kindOf(raw: unknown): AccountKind {
-  const t = String(raw ?? '')
-  return t === '2' ? ALIPAY : t === '3' ? WECHAT : BANK_CARD
-}
-
-/** The route's record id: digits, else 0 (a new account). */
-export function idOf(raw: unknown): number {
-  const t = String(raw ?? '')
-  return /^\d{1,15}$/.test(t) ? Number(t) : 0
-}
-
 /** Only the first account of a kind is used. */
 export function firstOfKind(list: readonly AccountRecord[], kind: AccountKind): AccountRecord | null {
   return list.find((a) => a.CardType === kind) ?? null

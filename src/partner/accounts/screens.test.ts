@@ -9,11 +9,11 @@ vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
-import { back, go, routeText } from '@/app/nav'
+import { back, push, routeText } from '@/app/nav'
 import { confirmDialog, toast, waiting } from '@/app/notice'
 import AccountForm from '../AccountForm.vue'
 import BankList from '../BankList.vue'
-import { route } from '@/test/fakeRoute'
+import { route, routeProps } from '@/test/fakeRoute'
 
 const bank = { Id: 7, CardType: 1, CardNo: '6225880000001234', BankName: '招商银行', OwnerName: '李明', BankBranch: '科技园支行', IsDefault: 1 }
 const bank2 = { ...bank, Id: 9, CardNo: '6225880000009999' }
@@ -42,9 +42,9 @@ describe('the collection accounts', () => {
     expect(rowText(w, 2)).toBe('李明(ab***4cd)')
     expect(rowText(w, 3)).toBe('点击添加微信号')
     await w.get('[data-testid="bank-row-1"] button').trigger('click')
-    expect(go).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
     await w.get('[data-testid="bank-row-3"] button').trigger('click')
-    expect(go).toHaveBeenCalledWith('/add-bank/3/0')
+    expect(push).toHaveBeenCalledWith('/add-bank/3/0')
   })
 
   it('deletes once after "确定", and the row turns unbound at once though a second card exists', async () => {
@@ -78,7 +78,7 @@ describe('the collection accounts', () => {
     expect([1, 2, 3].map((k) => rowText(w, k))).toEqual(['点击添加银行卡', '点击添加支付宝账号', '点击添加微信号'])
     await w.get('[data-testid="bank-row-2"] [data-testid="bank-delete"]').trigger('click')
     await flushPromises()
-    expect(go).toHaveBeenCalledWith('/add-bank/2/0')
+    expect(push).toHaveBeenCalledWith('/add-bank/2/0')
     expect(confirmDialog).not.toHaveBeenCalled()
   })
 })
@@ -86,7 +86,7 @@ describe('the collection accounts', () => {
 async function form(type: string, flag: string) {
   route.params.type = type
   route.params.flag = flag
-  const w = mount(AccountForm)
+  const w = mount(AccountForm, { props: routeProps('/add-bank/:type/:flag') })
   await flushPromises()
   return w
 }

@@ -5,7 +5,7 @@
  */
 import { onMounted, reactive } from 'vue'
 import { logFailure } from '@/app/http'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { confirmDialog } from '@/app/notice'
 import { useScreenSignal, useSubmit } from '@/app/screen'
 import * as api from '../api'
@@ -33,13 +33,13 @@ export function useBankList() {
 
   /** A row without an account opens the form for a new one; a bound row does nothing. */
   function tapRow(kind: AccountKind): void {
-    if (!state.bound[kind]) go(`/add-bank/${kind}/0`)
+    if (!state.bound[kind]) push(`/add-bank/${kind}/0`)
   }
 
   const remove = useSubmit(async (kind: AccountKind) => {
     const account = state.bound[kind]
     if (!account) {
-      go(`/add-bank/${kind}/0`)
+      push(`/add-bank/${kind}/0`)
       return
     }
     if (!(await confirmDialog('确定删除么?', '提醒'))) return

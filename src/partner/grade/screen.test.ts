@@ -14,7 +14,7 @@ vi.mock('vue-router', () => import('@/test/fakeRoute'))
 import { openSearch } from '@/app/search'
 import MemberInfo from '../MemberInfo.vue'
 import { noticesAtOnce } from '@/test/fakeNotice'
-import { route } from '@/test/fakeRoute'
+import { route, routeProps } from '@/test/fakeRoute'
 
 const GRADES = [
   { Id: 4, GradeName: '钻石合伙人', MinValue: 500000, CashbackPercent: 0.1 },
@@ -39,7 +39,7 @@ beforeEach(() => {
 })
 
 async function screen() {
-  const w = mount(MemberInfo, { global: { stubs: { 'van-loading': true } } })
+  const w = mount(MemberInfo, { props: routeProps('/member-info/:gradeid'), global: { stubs: { 'van-loading': true } } })
   await flushPromises()
   return w
 }

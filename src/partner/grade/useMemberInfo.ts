@@ -12,12 +12,6 @@ import * as api from '../api'
 import type { CurrentGrade, GradeRecord } from '../api'
 import { progressPercent, shortfallText, showsProgress, userTypeOf } from './progress'
 
-/** The route's grade id; anything but digits reads as 0. */
-export function gradeIdOf(raw: unknown): number {
-  const text = String(raw ?? '')
-  return /^\d{1,15}$/.test(text) ? Number(text) : 0
-}
-
 export function useMemberInfo(gradeId: number) {
   const signal = useScreenSignal()
   const userType = userTypeOf(local.get('shareInfo')?.UserType)

@@ -9,13 +9,13 @@ vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { toast } from '@/app/notice'
 import Partners from '../Partners.vue'
 import PartnerDetail from '../PartnerDetail.vue'
 import PartnerOrders from '../PartnerOrders.vue'
 import { noticesAtOnce } from '@/test/fakeNotice'
-import { route } from '@/test/fakeRoute'
+import { route, routeProps } from '@/test/fakeRoute'
 
 const stubs = { 'van-loading': true }
 const tids = (w: ReturnType<typeof mount>, id: string) => w.findAll(`[data-testid="${id}"]`)
@@ -42,7 +42,7 @@ describe('partner list', () => {
     expect(tids(w, 'partner-sales').map((e) => e.text())).toEqual(['1.00万元', '12.35万元'])
     expect(tids(w, 'partner-earned').map((e) => e.text())).toEqual(['800元', '0元'])
     await rows[1].trigger('click')
-    expect(go).toHaveBeenCalledWith('/partner-detail/42')
+    expect(push).toHaveBeenCalledWith('/partner-detail/42')
   })
 
   it('an empty answer says so; a failed one shows nothing', async () => {
@@ -64,7 +64,7 @@ describe('partner detail', () => {
       info: { Name: '', Tel: '13800000001' },
       list: { Items: [{ PayAmount: 1299.5, CreateTime: '2024-06-01 10:00:00', CashbackAmount: 64.98 }] },
     })
-    const w = mount(PartnerDetail, { global: { stubs } })
+    const w = mount(PartnerDetail, { props: routeProps('/partner-detail/:id'), global: { stubs } })
     await flushPromises()
     expect(api.sent(partnerInfo)).toEqual([{ Id: '42' }])
     expect(w.get('[data-testid="partner-name"]').text()).toBe('分享人13800000001')

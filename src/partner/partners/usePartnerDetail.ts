@@ -5,12 +5,6 @@ import { useScreenSignal } from '@/app/screen'
 import * as api from '../api'
 import type { PartnerInfoRecord, PartnerSale } from '../api'
 
-/** The route's partner id; anything but digits reads as 0, which the back end refuses. */
-export function partnerIdOf(raw: unknown): number {
-  const text = String(raw ?? '')
-  return /^\d{1,15}$/.test(text) ? Number(text) : 0
-}
-
 export function usePartnerDetail(id: number) {
   const signal = useScreenSignal()
   const state = reactive({ info: null as PartnerInfoRecord | null, sales: [] as PartnerSale[], loading: true })

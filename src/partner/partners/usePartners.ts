@@ -1,7 +1,7 @@
 /** The partner list: the sharer's partners with their sales and his earnings from each. */
 import { onMounted, reactive } from 'vue'
 import { isAborted, logFailure } from '@/app/http'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { useScreenSignal } from '@/app/screen'
 import * as api from '../api'
 import type { PartnerRecord } from '../api'
@@ -21,7 +21,7 @@ export function usePartners() {
     state.loading = false
   }
 
-  const open = (p: PartnerRecord): void => go(`/partner-detail/${p.Id}`)
+  const open = (p: PartnerRecord): void => push(`/partner-detail/${p.Id}`)
 
   onMounted(() => void load())
   return { state, open }

@@ -14,7 +14,7 @@ vi.mock('@/platform/runtime', () => ({ getRuntime: vi.fn(() => null) }))
 vi.mock('@/catalogue/share', () => ({ openShareSheet: vi.fn(() => Promise.resolve()) }))
 vi.mock('./compose', async (real) => ({ ...(await real<typeof import('./compose')>()), composePoster: vi.fn() }))
 
-import { go, routeText } from '@/app/nav'
+import { push, routeText } from '@/app/nav'
 import { failureNotice, hideToast, successNotice, toast, waiting } from '@/app/notice'
 import { UploadFailure, uploadFile } from '@/app/upload'
 import { getRuntime } from '@/platform/runtime'
@@ -61,7 +61,7 @@ describe('poster list', () => {
     expect(item.text()).toContain('2024-05-01 10:00:00')
     await item.trigger('click')
     expect(sessionStorage.getItem('posterImg')).toBe(`${IMG}/upload/ad/poster1.jpg`)
-    expect(go).toHaveBeenCalledWith('/share-img')
+    expect(push).toHaveBeenCalledWith('/share-img')
   })
 
   it('no posters: the one line', async () => {
@@ -77,7 +77,7 @@ describe('poster list', () => {
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('请先登录', 2000)
     expect(sessionStorage.getItem('redirect')).toBe('#/poster-list')
-    expect(go).toHaveBeenCalledWith('/login')
+    expect(push).toHaveBeenCalledWith('/login')
   })
 
   it('a clipped QR code is uploaded under "正在保存" and registered with its stored name and the token', async () => {

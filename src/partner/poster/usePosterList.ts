@@ -5,7 +5,7 @@
  */
 import { onBeforeUnmount, onMounted, reactive, ref, shallowRef } from 'vue'
 import { isAborted, logFailure } from '@/app/http'
-import { go, routeText } from '@/app/nav'
+import { push, routeText } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 import { useScreenSignal, useSubmit } from '@/app/screen'
 import { rememberRoute } from '@/app/session'
@@ -45,7 +45,7 @@ export function usePosterList() {
       void toast('请先登录', 2000).then(() => {
         if (left) return
         rememberRoute(`#/${routeText()}`)
-        go('/login')
+        push('/login')
       })
       return
     }
@@ -93,7 +93,7 @@ export function usePosterList() {
 
   function openPoster(p: PosterRecord): void {
     run.set('posterImg', p.ImageName)
-    go('/share-img')
+    push('/share-img')
   }
 
   onMounted(() => void load())

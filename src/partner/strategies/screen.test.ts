@@ -9,10 +9,10 @@ vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import Strategies from '../Strategies.vue'
 import { noticesAtOnce } from '@/test/fakeNotice'
-import { route } from '@/test/fakeRoute'
+import { route, routeProps } from '@/test/fakeRoute'
 
 const article = (id: number) => ({ Id: id, NewsPix: '', NewsTitle: `攻略${id}`, NewsTime: '2024-05-01', HitCount: id * 10 })
 const pageOf = (p: Record<string, string>) => {
@@ -28,7 +28,7 @@ beforeEach(() => {
 })
 
 async function screen() {
-  const w = mount(Strategies, { global: { stubs: { 'van-loading': true } } })
+  const w = mount(Strategies, { props: routeProps('/strategies/:type'), global: { stubs: { 'van-loading': true } } })
   await flushPromises()
   return w
 }
@@ -66,7 +66,7 @@ describe('strategies', () => {
     expect(row.text()).toContain('2024-05-01')
     expect(row.text()).toContain('20')
     await row.trigger('click')
-    expect(go).toHaveBeenCalledWith('/new-detail/2')
+    expect(push).toHaveBeenCalledWith('/new-detail/2')
   })
 
   it('no articles: the empty line and no foot line', async () => {

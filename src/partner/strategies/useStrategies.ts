@@ -1,17 +1,11 @@
 /** The strategies screen: headline news (type 1) or money-making strategies (type 2), page by page. */
 import { onMounted, reactive } from 'vue'
 import { logFailure } from '@/app/http'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { useScreenSignal } from '@/app/screen'
 import * as api from '../api'
 import type { NewsRecord } from '../api'
 import { classOfType, freshPaging, takePage } from './articlePaging'
-
-/** The route's type; anything but digits reads as 1. */
-export function articleTypeOf(raw: unknown): number {
-  const text = String(raw ?? '')
-  return /^\d{1,3}$/.test(text) ? Number(text) : 1
-}
 
 export function useStrategies(type: number) {
   const signal = useScreenSignal()
@@ -34,7 +28,7 @@ export function useStrategies(type: number) {
   const more = (): void => {
     if (state.more) void ask()
   }
-  const open = (a: NewsRecord): void => go(`/new-detail/${a.Id}`)
+  const open = (a: NewsRecord): void => push(`/new-detail/${a.Id}`)
 
   onMounted(() => void ask())
   return { state, more, open }

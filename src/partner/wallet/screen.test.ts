@@ -9,7 +9,7 @@ const api = fakeApi()
 vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 
-import { go, routeText } from '@/app/nav'
+import { push, routeText } from '@/app/nav'
 import Wallet from '../Wallet.vue'
 import { noticesAtOnce } from '@/test/fakeNotice'
 
@@ -65,9 +65,9 @@ describe('the rebate account', () => {
     expect(rows.map((r) => r.get('.record__amount').text())).toEqual(['-50.00', '-12.30', '-50.00'])
     expect(w.findAll('[data-testid="withdrawal-state"]').map((s) => s.text())).toEqual(['提现成功...', '申请中...', '...'])
     await rebates[0].trigger('click')
-    expect(go).toHaveBeenCalledWith('/status/2/11')
+    expect(push).toHaveBeenCalledWith('/status/2/11')
     await rows[1].trigger('click')
-    expect(go).toHaveBeenCalledWith('/status/1/2')
+    expect(push).toHaveBeenCalledWith('/status/1/2')
   })
 
   it('says "暂无记录^0^" only for a list that came back empty', async () => {
@@ -92,7 +92,7 @@ describe('the rebate account', () => {
     expect(popup().props('show')).toBe(false)
     await w.get('[data-testid="wallet-withdraw"]').trigger('click')
     await w.get('[data-testid="way-alipay"]').trigger('click')
-    expect(go).toHaveBeenCalledWith('/apply-cash/2')
+    expect(push).toHaveBeenCalledWith('/apply-cash/2')
     expect(popup().props('show')).toBe(false)
     expect(w.text()).not.toContain('微信')
   })

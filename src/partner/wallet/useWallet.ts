@@ -1,12 +1,12 @@
 /**
  * The rebate account: the withdrawable amount and the rewards, the rebates
  * credited and the withdrawals applied for (each row opens its status), and
- * the sheet that chooses the withdrawal way. The three calls go out at once
+ * the sheet that chooses the withdrawal way. The three calls push out at once
  * and each answer fills its own part.
  */
 import { onMounted, reactive } from 'vue'
 import { logFailure } from '@/app/http'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { useScreenSignal } from '@/app/screen'
 import * as api from '../api'
 import type { AmountRecord, RebateRecord, WithdrawalRecord } from '../api'
@@ -53,8 +53,8 @@ export function useWallet() {
     state.tab = tab
   }
 
-  const openRebate = (r: RebateRecord): void => go(`/status/2/${r.Id}`)
-  const openWithdrawal = (r: WithdrawalRecord): void => go(`/status/1/${r.Id}`)
+  const openRebate = (r: RebateRecord): void => push(`/status/2/${r.Id}`)
+  const openWithdrawal = (r: WithdrawalRecord): void => push(`/status/1/${r.Id}`)
 
   const openSheet = (): void => {
     state.sheetOpen = true
@@ -66,7 +66,7 @@ export function useWallet() {
   /** "银行转账" (1) or "支付宝" (2). */
   function chooseWay(kind: 1 | 2): void {
     state.sheetOpen = false
-    go(`/apply-cash/${kind}`)
+    push(`/apply-cash/${kind}`)
   }
 
   onMounted(() => {

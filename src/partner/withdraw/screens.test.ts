@@ -10,7 +10,7 @@ vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
-import { go, routeText } from '@/app/nav'
+import { push, routeText } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 import { local } from '@/app/stores'
 import ApplyCash from '../ApplyCash.vue'
@@ -19,7 +19,7 @@ import ApplyResult from '../ApplyResult.vue'
 import WithdrawStatus from '../WithdrawStatus.vue'
 import { MALFORMED_TEXT } from './amountRules'
 import { SUBMITTED_TEXT } from './useApplyCash'
-import { route } from '@/test/fakeRoute'
+import { route, routeProps } from '@/test/fakeRoute'
 
 const bank = { Id: 7, CardType: 1, CardNo: '6225880000001234', BankName: '招商银行', OwnerName: '李明', BankBranch: '科技园支行', IsDefault: 1 }
 const alipay = { Id: 8, CardType: 2, CardNo: 'ab1234cd', BankName: '支付宝', OwnerName: '李明', BankBranch: '', IsDefault: 1 }
@@ -37,7 +37,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 async function applyScreen() {
-  const w = mount(ApplyCash)
+  const w = mount(ApplyCash, { props: routeProps('/apply-cash/:type') })
   await flushPromises()
   return w
 }
@@ -56,9 +56,9 @@ describe('the withdrawal application', () => {
     expect(field(w).element.value).toBe('0')
     expect(submit(w).element.disabled).toBe(true)
     await w.get('[data-testid="apply-account"]').trigger('click')
-    expect(go).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
     await w.get('[data-testid="apply-edit"]').trigger('click')
-    expect(go).toHaveBeenCalledWith('/add-bank/1/7')
+    expect(push).toHaveBeenCalledWith('/add-bank/1/7')
   })
 
   it('an Alipay account shows two characters at each end', async () => {
@@ -73,7 +73,7 @@ describe('the withdrawal application', () => {
     expect(w.get('[data-testid="apply-account-text"]').text()).toBe('点击添加微信号')
     expect(w.find('[data-testid="apply-edit"]').exists()).toBe(false)
     await w.get('[data-testid="apply-account"]').trigger('click')
-    expect(go).toHaveBeenCalledWith('/add-bank/3/0')
+    expect(push).toHaveBeenCalledWith('/add-bank/3/0')
     await field(w).setValue('0.5')
     await submit(w).trigger('click')
     await flushPromises()
@@ -197,7 +197,7 @@ describe('the withdrawal status', () => {
     route.params.id = '12'
     api.answer(withdrawalInfo, { info: detail() })
     const release = api.hold(withdrawalInfo)
-    const w = mount(WithdrawStatus)
+    const w = mount(WithdrawStatus, { props: routeProps('/status/:type/:id') })
     await flushPromises()
     // Before the answer: the labels only.
     expect(w.text()).toContain('收款方式')
@@ -220,7 +220,7 @@ describe('the withdrawal status', () => {
     route.params.type = '2'
     route.params.id = '5'
     api.answer(rebateInfo, { info: { OwnerName: '', UserName: '陈晓东', CashbackAmount: 12.5, WithdrawAmount: 0, CashbackNo: 'CB1', CreateTime: '2024-05-01 10:00:00', OrderId: 'KV1', WithdrawINo: '', Log: [{ DealInfo: 'x' }] } })
-    const w = mount(WithdrawStatus)
+    const w = mount(WithdrawStatus, { props: routeProps('/status/:type/:id') })
     await flushPromises()
     expect(api.calls).toEqual([['/Cashback/Info', { Id: '5' }]])
     expect(w.get('h1').text()).toBe('奖励状态')
@@ -233,19 +233,14 @@ describe('the withdrawal status', () => {
     expect(w.find('[data-testid="status-progress"]').exists()).toBe(false)
   })
 
-  it('a single step shows as the current one; no record id asks for nothing', async () => {
+  it('a single step shows as the current one', async () => {
     route.params.type = '1'
     route.params.id = '3'
     api.answer(withdrawalInfo, { info: detail({ Log: [{ DealInfo: '已提交', CreateTime: 'x' }] }) })
-    const w = mount(WithdrawStatus)
+    const w = mount(WithdrawStatus, { props: routeProps('/status/:type/:id') })
     await flushPromises()
     expect(w.find('[data-testid="status-step-done"]').exists()).toBe(false)
     expect(w.get('[data-testid="status-step-current"]').text()).toContain('已提交')
-    api.reset()
-    route.params.id = 'abc'
-    mount(WithdrawStatus)
-    await flushPromises()
-    expect(api.calls).toEqual([])
   })
 })
 
@@ -256,7 +251,7 @@ describe('the confirmation and result steps', () => {
     expect(w.get('[data-testid="confirm-mobile"]').text()).toBe('138****5678，请按提示操作')
     await w.get('[data-testid="confirm-next"]').trigger('click')
     expect(api.calls).toEqual([])
-    expect(go).toHaveBeenCalledWith('/apply-result')
+    expect(push).toHaveBeenCalledWith('/apply-result')
   })
 
   it('the result shows the newest withdrawal and leads to its status', async () => {
@@ -268,7 +263,7 @@ describe('the confirmation and result steps', () => {
     expect(w.get('[data-testid="result-amount"]').text()).toBe('-30.00')
     expect(w.get('[data-testid="result-state"]').text()).toBe('申请中...')
     await w.get('[data-testid="result-follow"]').trigger('click')
-    expect(go).toHaveBeenCalledWith('/status/1/41')
+    expect(push).toHaveBeenCalledWith('/status/1/41')
   })
 
   it('without any withdrawal the result says so', async () => {

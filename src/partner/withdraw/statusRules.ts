@@ -5,10 +5,6 @@ import type { WithdrawalLog } from '../api'
 /** 1: a withdrawal, 2: a rebate. */
 export type RecordKind = 1 | 2
 
-export function recordKindOf(raw: unknown): RecordKind {
-  return String(raw ?? '') === '2' ? 2 : 1
-}
-
 /** `CashbackAmount`, or `WithdrawAmount` when that is missing or zero, with its sign. */
 export function signedAmount(kind: RecordKind, r: { CashbackAmount: number | string; WithdrawAmount: number | string }): string {
   const cents = toCents(r.CashbackAmount) || toCents(r.WithdrawAmount)

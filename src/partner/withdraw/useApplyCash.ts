@@ -8,7 +8,7 @@
 import { computed, onMounted, reactive, ref } from 'vue'
 import { logFailure } from '@/app/http'
 import { toCents } from '@/app/money'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 import { useScreenSignal, useSubmit } from '@/app/screen'
 import * as api from '../api'
@@ -62,11 +62,11 @@ export function useApplyCash(kind: AccountKind) {
 
   /** The account line opens the form for a new account only while none is bound. */
   function tapAccount(): void {
-    if (!state.account) go(`/add-bank/${kind}/0`)
+    if (!state.account) push(`/add-bank/${kind}/0`)
   }
 
   function editAccount(): void {
-    if (state.account) go(`/add-bank/${state.account.CardType}/${state.account.Id}`)
+    if (state.account) push(`/add-bank/${state.account.CardType}/${state.account.Id}`)
   }
 
   function takeAll(): void {

@@ -4,7 +4,7 @@
  * "下一步" only moves on to the result.
  */
 import { reactive } from 'vue'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { maskPhone } from '@/app/screen'
 import { local } from '@/app/stores'
 
@@ -16,7 +16,7 @@ export function useApplyConfirm() {
     mobile: maskPhone(typeof tel === 'string' && tel ? tel : ''),
   })
 
-  const next = (): void => go('/apply-result')
+  const next = (): void => push('/apply-result')
 
   return { state, next }
 }

@@ -4,7 +4,7 @@
  */
 import { onMounted, reactive } from 'vue'
 import { logFailure } from '@/app/http'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { useScreenSignal } from '@/app/screen'
 import * as api from '../api'
 import type { WithdrawalRecord } from '../api'
@@ -27,10 +27,10 @@ export function useApplyResult() {
   }
 
   function follow(): void {
-    if (state.latest) go(`/status/1/${state.latest.Id}`)
+    if (state.latest) push(`/status/1/${state.latest.Id}`)
   }
 
-  const toWallet = (): void => go('/wallet')
+  const toWallet = (): void => push('/wallet')
 
   onMounted(() => void load())
 

@@ -53,7 +53,7 @@ export function caseRoute(n: number, classId: number): string {
   return `/case-info/${n}?class=${classId}`
 }
 
-/** The place in the list from the route's `n`: a whole number from 0, else null. */
+/** A class id from the route's query: a whole number from 0, else null. */
 export function casePlace(n: unknown): number | null {
   return typeof n === 'string' && /^\d{1,6}$/.test(n) ? Number(n) : null
 }

@@ -8,12 +8,12 @@ const api = fakeApi()
 vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { run } from '@/app/stores'
 import CaseInfo from '../CaseInfo.vue'
 import DesignList from '../DesignList.vue'
 import VrShow from '../VrShow.vue'
-import { route } from '@/test/fakeRoute'
+import { route, routeProps } from '@/test/fakeRoute'
 
 const groups = [
   { DicName: '风格', NodeList: [{ Id: 1, DicName: '现代简约' }, { Id: 2, DicName: '北欧风格' }] },
@@ -39,7 +39,7 @@ beforeEach(() => {
 
 async function scenes(type: string) {
   route.params = { type }
-  const w = mount(DesignList, { global: { stubs } })
+  const w = mount(DesignList, { props: routeProps('/design/:type'), global: { stubs } })
   await flushPromises()
   return w
 }
@@ -117,7 +117,7 @@ describe('scene list', () => {
     expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['http://img.test/v1.jpg', 'http://img.test/v2.jpg', 'http://img.test/v3.jpg'])
     await w.findAll('[data-testid="scene-entry"]')[1].trigger('click')
     expect(run.get('vrUrl')).toBe('http://app.test/vr/scene2.html')
-    expect(go).toHaveBeenCalledWith('/vr-show')
+    expect(push).toHaveBeenCalledWith('/vr-show')
   })
 
   it('case mode shows the case picture (else the VR one) and opens the case by its place', async () => {
@@ -126,7 +126,7 @@ describe('scene list', () => {
     w.findAllComponents({ name: 'van-dropdown-item' })[0].vm.$emit('change', 2)
     await flushPromises()
     await w.findAll('[data-testid="scene-entry"]')[2].trigger('click')
-    expect(go).toHaveBeenCalledWith('/case-info/2?class=2')
+    expect(push).toHaveBeenCalledWith('/case-info/2?class=2')
     expect(run.has('vrUrl')).toBe(false)
   })
 
@@ -141,21 +141,20 @@ describe('case page', () => {
   it('asks for the case list of the class and shows the case at that place, with its VR scene', async () => {
     route.params = { n: '2' }
     route.query = { class: '11' }
-    const w = mount(CaseInfo, { global: { stubs } })
+    const w = mount(CaseInfo, { props: routeProps('/case-info/:n'), global: { stubs } })
     await flushPromises()
     expect(api.sent(caseList)).toEqual([{ ClassId: '11', type: '1' }])
     expect(w.get('[data-testid="case-title"]').text()).toBe('案例3-类型1-分类11')
     await w.get('[data-testid="case-open-vr"]').trigger('click')
     expect(run.get('vrUrl')).toBe('http://app.test/vr/scene3.html')
-    expect(go).toHaveBeenCalledWith('/vr-show')
+    expect(push).toHaveBeenCalledWith('/vr-show')
   })
 
   it.each([
     ['a place past the list', '7'],
-    ['no number', 'x'],
   ])('%s shows the empty page', async (_l, n) => {
     route.params = { n }
-    const w = mount(CaseInfo, { global: { stubs } })
+    const w = mount(CaseInfo, { props: routeProps('/case-info/:n'), global: { stubs } })
     await flushPromises()
     expect(w.text()).toContain('未找到该案例')
   })
@@ -163,7 +162,7 @@ describe('case page', () => {
   it('a VR scene outside the allow-list offers no viewer', async () => {
     api.answer(caseList, { result: { Items: [{ ...record(1, '1', '0'), CaseVR: 'https://evil.example.net/x' }] } })
     route.params = { n: '0' }
-    const w = mount(CaseInfo, { global: { stubs } })
+    const w = mount(CaseInfo, { props: routeProps('/case-info/:n'), global: { stubs } })
     await flushPromises()
     expect(w.find('[data-testid="case-open-vr"]').exists()).toBe(false)
   })

@@ -4,7 +4,7 @@
  * design-case service for that list again and shows the case at that place.
  */
 import { onMounted, reactive } from 'vue'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { useScreenSignal } from '@/app/screen'
 import { run } from '@/app/stores'
 import { setting } from '@/platform/settings'
@@ -12,9 +12,9 @@ import * as api from '../api'
 import { casePlace } from './scenes'
 import { allowedScene } from './vrAddress'
 
-export function useCaseInfo(nText: unknown, classText: unknown) {
+/** `place`: the case's place in the list shown (from 0); `classText`: the class that list was asked for (the route's query). */
+export function useCaseInfo(place: number, classText: unknown) {
   const signal = useScreenSignal()
-  const place = casePlace(nText)
   const classId = casePlace(classText) ?? 0
   const state = reactive({
     record: null as api.CaseRecord | null,
@@ -25,14 +25,12 @@ export function useCaseInfo(nText: unknown, classText: unknown) {
   })
 
   async function load(): Promise<void> {
-    if (place !== null) {
-      const cases = await api.listCases(classId, 1, { signal })
-      if (signal.aborted) return
-      if (cases === null) state.failed = true
-      else {
-        state.record = cases[place] ?? null
-        state.hasScene = state.record !== null && allowedScene(state.record.CaseVR, setting('vrHosts')) !== null
-      }
+    const cases = await api.listCases(classId, 1, { signal })
+    if (signal.aborted) return
+    if (cases === null) state.failed = true
+    else {
+      state.record = cases[place] ?? null
+      state.hasScene = state.record !== null && allowedScene(state.record.CaseVR, setting('vrHosts')) !== null
     }
     state.loading = false
   }
@@ -40,7 +38,7 @@ export function useCaseInfo(nText: unknown, classText: unknown) {
   function openScene(): void {
     if (!state.record || !state.hasScene) return
     run.set('vrUrl', state.record.CaseVR)
-    go('/vr-show')
+    push('/vr-show')
   }
 
   onMounted(() => void load())

@@ -4,7 +4,7 @@
  * asks for the list again and only the answer to the latest request is shown.
  */
 import { computed, onMounted, reactive } from 'vue'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { useScreenSignal } from '@/app/screen'
 import { run } from '@/app/stores'
 import * as api from '../api'
@@ -62,9 +62,9 @@ export function useDesignList(type: string) {
   function open(c: api.CaseRecord, n: number): void {
     if (state.mode === 'vr') {
       run.set('vrUrl', c.CaseVR)
-      go('/vr-show')
+      push('/vr-show')
     } else {
-      go(caseRoute(n, state.classId))
+      push(caseRoute(n, state.classId))
     }
   }
 

@@ -9,7 +9,7 @@ vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('vue-router', () => import('@/test/fakeRoute'))
 vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { run } from '@/app/stores'
 import Designer from '../Designer.vue'
@@ -17,7 +17,7 @@ import DesignerList from '../DesignerList.vue'
 import Find from '../Find.vue'
 import FindCar from '../FindCar.vue'
 import { noticesAtOnce } from '@/test/fakeNotice'
-import { route } from '@/test/fakeRoute'
+import { route, routeProps } from '@/test/fakeRoute'
 
 const designer = (Id: number, extra: Record<string, unknown> = {}) => ({ Id, Name: `设计师${Id}`, Avatar: '', WorkArea: '上海市市辖区', IsScene: Id % 2, ...extra })
 /** Pages of 10, 10 and none. */
@@ -42,9 +42,9 @@ describe('finder', () => {
     expect(w.text()).toContain('24小时全天服务')
     await w.get('[data-testid="find-designer"]').trigger('click')
     expect(sessionStorage.getItem('designerType')).toBe('1')
-    expect(go).toHaveBeenLastCalledWith('/designer-list')
+    expect(push).toHaveBeenLastCalledWith('/designer-list')
     await w.get('[data-testid="find-car"]').trigger('click')
-    expect(go).toHaveBeenLastCalledWith('/find-car')
+    expect(push).toHaveBeenLastCalledWith('/find-car')
   })
 })
 
@@ -93,7 +93,7 @@ describe('designer list', () => {
     expect(entries(w)[1].find('[data-testid="designer-scene-mark"]').exists()).toBe(false)
     expect(first.text()).toContain('5年橱窗设计经验')
     await first.trigger('click')
-    expect(go).toHaveBeenCalledWith('/designer/1')
+    expect(push).toHaveBeenCalledWith('/designer/1')
   })
 
   it('a page without an answer keeps the list, tells nothing, asks nothing more by itself and can be asked again', async () => {
@@ -117,7 +117,7 @@ describe('designer page', () => {
   it('finds the designer in the list pages and shows the record', async () => {
     route.params.id = '14'
     pages['2'][3] = designer(14, { Intro: '擅长小户型', Tel: '13300000014', WorkArea: '北京市市辖区' })
-    const w = mount(Designer, { global: { stubs } })
+    const w = mount(Designer, { props: routeProps('/designer/:id'), global: { stubs } })
     await flushPromises()
     expect(api.sent(designerList).map((p) => p.page)).toEqual(['1', '2'])
     expect(w.get('[data-testid="designer-name"]').text()).toBe('设计师14')
@@ -128,7 +128,7 @@ describe('designer page', () => {
 
   it('an id the list does not hold ends at the empty page of the list', async () => {
     route.params.id = '99'
-    const w = mount(Designer, { global: { stubs } })
+    const w = mount(Designer, { props: routeProps('/designer/:id'), global: { stubs } })
     await flushPromises()
     expect(api.sent(designerList)).toHaveLength(3)
     expect(w.text()).toContain('未找到该设计师')

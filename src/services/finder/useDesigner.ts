@@ -9,9 +9,8 @@ import { run } from '@/app/stores'
 import * as api from '../api'
 import { MAX_DESIGNER_PAGES } from './designers'
 
-export function useDesigner(idText: string) {
+export function useDesigner(id: number) {
   const signal = useScreenSignal()
-  const id = /^\d{1,12}$/.test(idText) ? Number(idText) : 0
   const state = reactive({
     designer: null as api.DesignerRecord | null,
     loading: true,

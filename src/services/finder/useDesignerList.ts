@@ -4,7 +4,7 @@
  * list as it was and offers to ask again.
  */
 import { onMounted, reactive } from 'vue'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { useScreenSignal } from '@/app/screen'
 import { run } from '@/app/stores'
 import * as api from '../api'
@@ -43,7 +43,7 @@ export function useDesignerList() {
   }
 
   function open(d: api.DesignerRecord): void {
-    go(`/designer/${d.Id}`)
+    push(`/designer/${d.Id}`)
   }
 
   onMounted(() => void loadNext())

@@ -1,5 +1,5 @@
 /** The finder: the way to the designer list and to the freight booking. */
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { run } from '@/app/stores'
 
 /** The kind of designer the finder lists: kitchen designers. */
@@ -8,11 +8,11 @@ export const DESIGNER_KIND = 1
 export function useFind() {
   function openDesigners(): void {
     run.set('designerType', DESIGNER_KIND)
-    go('/designer-list')
+    push('/designer-list')
   }
 
   function openFreight(): void {
-    go('/find-car')
+    push('/find-car')
   }
 
   return { openDesigners, openFreight }

@@ -10,7 +10,7 @@ const api = fakeApi()
 vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 
-import { go, routeText } from '@/app/nav'
+import { push, routeText } from '@/app/nav'
 import { run } from '@/app/stores'
 import MsgCenter from '../MsgCenter.vue'
 import MsgList from '../MsgList.vue'
@@ -71,7 +71,7 @@ describe('message centre', () => {
     const w = await centre()
     await rows(w)[1].trigger('click')
     expect(sessionStorage.getItem('msgType')).toBe('1')
-    expect(go).toHaveBeenCalledWith('/msg-list')
+    expect(push).toHaveBeenCalledWith('/msg-list')
   })
 
   it('a failed request leaves every row with "暂无消息"', async () => {

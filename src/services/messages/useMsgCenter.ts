@@ -4,7 +4,7 @@
  */
 import { onMounted, reactive } from 'vue'
 import { isAborted, logFailure } from '@/app/http'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { run } from '@/app/stores'
 import { useScreenSignal } from '@/app/screen'
 import * as api from '../api'
@@ -30,7 +30,7 @@ export function useMsgCenter() {
 
   function open(kind: MessageKind): void {
     run.set('msgType', kind.type)
-    go('/msg-list')
+    push('/msg-list')
   }
 
   onMounted(() => void load())

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import { newsList } from '@contract/home'
 import { newsInfo } from '@contract/news'
 import { fakeApi } from '@/test/fakeApi'
@@ -10,14 +9,13 @@ const api = fakeApi()
 
 vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 vi.mock('@/app/nav', () => import('@/test/fakeNav'))
-vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
 import NewsDetail from '../NewsDetail.vue'
 import NoticeList from '../NoticeList.vue'
 import { page } from './useNewsDetail'
 import { routeText } from '@/app/nav'
 import { noticesAtOnce } from '@/test/fakeNotice'
-import { route } from '@/test/fakeRoute'
+import { routedScreens } from '@/test/screenRouter'
 
 const article = (Id: number, over: Record<string, unknown> = {}) => ({
   Id,
@@ -34,15 +32,13 @@ let reload: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   noticesAtOnce()
   vi.mocked(routeText).mockReturnValue('new-detail/1')
-  route.params.nid = '1'
   sessionStorage.clear()
-  route.params = { nid: '1' }
   reload = vi.spyOn(page, 'reload').mockImplementation(() => undefined)
   api.answer(newsInfo, (p: Record<string, string>) => ({ info: article(Number(p.Id)) }))
 })
 
 async function detail() {
-  const w = mount(NewsDetail)
+  const w = mount(NewsDetail, { props: { nid: 1 } })
   await flushPromises()
   return w
 }
@@ -79,9 +75,11 @@ describe('news detail', () => {
 
   it('another article opened from this one is a new visit: one reload', async () => {
     sessionStorage.setItem('entered', 'true')
-    await detail()
-    route.params = { nid: '2' }
-    await nextTick()
+    const { router } = routedScreens({ '/new-detail/:nid': NewsDetail })
+    await router.push('/new-detail/1')
+    await flushPromises()
+    expect(reload).not.toHaveBeenCalled()
+    await router.push('/new-detail/2')
     await flushPromises()
     expect(reload).toHaveBeenCalledTimes(1)
     expect(sessionStorage.getItem('entered')).toBe('true')
@@ -96,13 +94,6 @@ describe('news detail', () => {
     expect(w.find('[data-testid="news-loading"]').exists()).toBe(false)
   })
 
-  it('a route id that is no article asks for nothing', async () => {
-    sessionStorage.setItem('entered', 'true')
-    route.params = { nid: 'abc' }
-    const w = await detail()
-    expect(api.calls).toEqual([])
-    expect(w.find('[data-testid="news-loading"]').exists()).toBe(false)
-  })
 })
 
 describe('notice list', () => {

@@ -3,7 +3,8 @@
  * reload guard), then the article is asked for and shown. Leaving removes the
  * mark, so that the next article opened reloads again.
  */
-import { onBeforeUnmount, onMounted, reactive, watch } from 'vue'
+import { reloadPage } from '@/app/nav'
+import { onBeforeUnmount, onMounted, reactive } from 'vue'
 import { isAborted, logFailure } from '@/app/http'
 import { run } from '@/app/stores'
 import { useScreenSignal } from '@/app/screen'
@@ -20,47 +21,33 @@ export const enteredMark: ReloadMark = {
 /** Reloads the whole page (the client starts again on the same route). */
 export const page = {
   reload(): void {
-    window.location.reload()
+    reloadPage()
   },
 }
 
-export function useNewsDetail(articleId: () => number | null) {
+export function useNewsDetail(articleId: number) {
   const signal = useScreenSignal()
   const state = reactive({
     article: null as NewsArticle | null,
     loading: true,
   })
-  let asked = 0
 
-  async function load(id: number | null): Promise<void> {
-    const ticket = ++asked
-    state.article = null
-    if (id === null) {
-      state.loading = false
-      return
-    }
-    state.loading = true
+  async function load(): Promise<void> {
     try {
-      const article = await api.loadArticle(id, { signal })
-      if (ticket === asked) state.article = article
+      state.article = await api.loadArticle(articleId, { signal })
     } catch (e) {
       logFailure(e)
       if (isAborted(e)) return
     }
-    if (ticket === asked) state.loading = false
+    state.loading = false
   }
 
   function enter(): void {
     if (entryStep(enteredMark) === 'reload') page.reload()
-    else void load(articleId())
+    else void load()
   }
 
   onMounted(enter)
-  // Another article opened from this one: the same screen, a new visit.
-  watch(articleId, () => {
-    run.remove('entered')
-    enter()
-  })
   onBeforeUnmount(() => run.remove('entered'))
 
   return { state }

@@ -10,12 +10,12 @@ vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
-import { back, go, routeText } from '@/app/nav'
+import { back, push, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
 import MyWork from '../MyWork.vue'
 import AddWork from '../AddWork.vue'
 import WorkDetail from '../WorkDetail.vue'
-import { route } from '@/test/fakeRoute'
+import { route, routeProps } from '@/test/fakeRoute'
 
 enableAutoUnmount(afterEach)
 
@@ -51,7 +51,7 @@ describe('work-order list', () => {
     expect(row.find('.work__class').text()).toBe('维修问题 - 不制冷')
     expect(row.find('.work__no').text()).toBe('NO20240601007')
     await row.trigger('click')
-    expect(go).toHaveBeenCalledWith('/work-detail/7')
+    expect(push).toHaveBeenCalledWith('/work-detail/7')
   })
 
   it('every tap of a tab header asks again; the later answer replaces the rows', async () => {
@@ -194,7 +194,7 @@ describe('work-order form', () => {
     expect((field(w, 'work-title').element as HTMLInputElement).value).toBe('标题')
   })
 
-  it('leaving while "创建成功" shows does not go back from the next screen', async () => {
+  it('leaving while "创建成功" shows does not push back from the next screen', async () => {
     let close: () => void = () => undefined
     toastGate = new Promise<void>((r) => (close = r))
     const w = await form()
@@ -227,7 +227,7 @@ const detail = (over: Record<string, unknown> = {}) => ({
 })
 
 async function workDetail() {
-  const w = mount(WorkDetail)
+  const w = mount(WorkDetail, { props: routeProps('/work-detail/:id') })
   await flushPromises()
   return w
 }

@@ -4,7 +4,7 @@
  */
 import { onMounted, reactive } from 'vue'
 import { logFailure } from '@/app/http'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { useScreenSignal } from '@/app/screen'
 import * as api from '../api'
 import type { WoListItem } from '../api'
@@ -42,7 +42,7 @@ export function useMyWork(o: { onAnswer?: () => void } = {}) {
     void load(index)
   }
 
-  const open = (w: WoListItem): void => go(`/work-detail/${w.Id}`)
+  const open = (w: WoListItem): void => push(`/work-detail/${w.Id}`)
 
   onMounted(() => select(0))
 

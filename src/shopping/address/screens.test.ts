@@ -15,7 +15,7 @@ import { confirmDialog, toast } from '@/app/notice'
 import { run } from '@/app/stores'
 import AddressList from '../AddressList.vue'
 import AddressForm from '../AddressForm.vue'
-import { route } from '@/test/fakeRoute'
+import { route, routeProps } from '@/test/fakeRoute'
 
 const addr = (Id: number, IsDefault = 0) => ({
   Id,
@@ -127,7 +127,7 @@ describe('address list', () => {
 
 async function form(id = '0') {
   route.params.id = id
-  const w = mount(AddressForm, { global: { stubs: { 'van-popup': true, 'van-area': true } } })
+  const w = mount(AddressForm, { props: routeProps('/address/:id'), global: { stubs: { 'van-popup': true, 'van-area': true } } })
   await vi.waitFor(() => expect(w.get('[data-testid="region-text"]').text()).not.toBe('省、市、区'))
   await flushPromises()
   return w

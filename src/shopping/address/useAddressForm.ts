@@ -12,12 +12,6 @@ import * as api from '../api'
 import { checkAddress, saveParams } from './addressRules'
 import { DEFAULT_REGION, codesOfDistrict, loadAreaList, namesOf, type AreaList, type RegionCodes } from './regions'
 
-/** The route's address id; anything but digits reads as a new address. */
-export function addressIdOf(raw: unknown): number {
-  const text = String(raw ?? '0')
-  return /^\d+$/.test(text) ? Number(text) : 0
-}
-
 type PickerEvent = { selectedValues: (string | number)[] }
 
 export function useAddressForm(addressId: number) {

@@ -4,7 +4,7 @@
  */
 import { onBeforeUnmount, onMounted, reactive } from 'vue'
 import { isAborted, logFailure } from '@/app/http'
-import { back, go } from '@/app/nav'
+import { back, push } from '@/app/nav'
 import { run } from '@/app/stores'
 import { useScreenSignal } from '@/app/screen'
 import * as api from '../api'
@@ -45,8 +45,8 @@ export function useAddressList() {
     reload: load,
   })
 
-  const edit = (a: AddressRecord): void => go(`/address/${a.Id}`)
-  const add = (): void => go('/address/0')
+  const edit = (a: AddressRecord): void => push(`/address/${a.Id}`)
+  const add = (): void => push('/address/0')
 
   onMounted(() => void load())
   onBeforeUnmount(() => run.remove('user-editAdd'))

@@ -99,6 +99,3 @@ export function applyParams(order: AnyRecord, line: ShownLine, s: ApplyState): A
 export function canCancel(status: number | null): boolean {
   return status !== null && status <= 1
 }
-
-/** Steps back from the detail: one when opened from the order detail, two right after an application. */
-export const backSteps = (routeType: unknown): number => (String(routeType) === '1' ? 1 : 2)

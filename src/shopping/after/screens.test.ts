@@ -21,11 +21,11 @@ vi.mock('vue-router', () => import('@/test/fakeRoute'))
 import ApplyChange from '../ApplyChange.vue'
 import ApplyRefund from '../ApplyRefund.vue'
 import AfterDetail from '../AfterDetail.vue'
-import { go, routeText } from '@/app/nav'
+import { backSteps, push, routeText } from '@/app/nav'
 import { toast, waiting } from '@/app/notice'
 import { uploadFiles } from '@/app/upload'
 import { run } from '@/app/stores'
-import { route } from '@/test/fakeRoute'
+import { route, routeProps } from '@/test/fakeRoute'
 
 const order = {
   Id: 501,
@@ -111,7 +111,7 @@ describe('after-sales application', () => {
     await flushPromises()
     expect(applyCalls()).toEqual([{ OrderId: '501', ProductId: '9002', AfterType: '2', AfterQuantity: '1' }])
     expect(toasts).toContain('提交成功')
-    expect(go).toHaveBeenCalledWith('/after-detail/88/2')
+    expect(push).toHaveBeenCalledWith('/after-detail/88/2')
   })
 
   it('uploads two photos with progress and sends their names', async () => {
@@ -211,7 +211,7 @@ describe('after-sales application', () => {
     const w = mountWith(1)
     await submit(w)
     await flushPromises()
-    expect(go).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
     expect(toasts).toContain('该商品已申请售后，请勿重复提交')
     await submit(w)
     await flushPromises()
@@ -242,15 +242,11 @@ describe('after-sales detail', () => {
     }
   }
   let request: Record<string, unknown> = {}
-  let historyGo: ReturnType<typeof vi.fn>
   beforeEach(() => {
     api.answer(afterSaleInfo, () => ({ list: request }))
-    historyGo = vi.fn()
-    window.history.replaceState({ back: '/apply-change' }, '')
-    window.history.go = historyGo as unknown as typeof window.history.go
   })
   async function detail() {
-    const w = mount(AfterDetail)
+    const w = mount(AfterDetail, { props: routeProps('/after-detail/:id/:type') })
     await flushPromises()
     return w
   }
@@ -279,8 +275,8 @@ describe('after-sales detail', () => {
   })
 
   it.each([
-    ['1', -1],
-    ['2', -2],
+    ['1', 1],
+    ['2', 2],
   ])('cancels once under a double tap and goes back past the application (route type %s)', async (type, steps) => {
     route.params.type = type
     request = requestOf(1, 2)
@@ -290,7 +286,7 @@ describe('after-sales detail', () => {
     await flushPromises()
     expect(api.sent(cancelAfterSale)).toEqual([{ AfterId: '88' }])
     expect(toast).toHaveBeenCalledWith('售后申请取消成功', 1000)
-    expect(historyGo).toHaveBeenCalledWith(steps)
+    expect(backSteps).toHaveBeenCalledWith(steps)
   })
 
   it('a refused cancel stays on the detail', async () => {
@@ -299,7 +295,7 @@ describe('after-sales detail', () => {
     const w = await detail()
     await w.get('[data-testid="after-cancel"]').trigger('click')
     await flushPromises()
-    expect(historyGo).not.toHaveBeenCalled()
+    expect(backSteps).not.toHaveBeenCalled()
   })
 
   it('sends a message, loads the request again and empties the text', async () => {

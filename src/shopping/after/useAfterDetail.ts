@@ -4,17 +4,16 @@
  */
 import { onMounted, reactive } from 'vue'
 import { logFailure } from '@/app/http'
-import { go } from '@/app/nav'
+import { backSteps } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { useScreenSignal, useSubmit } from '@/app/screen'
 import * as api from '../api'
-import { backSteps } from './afterRules'
 
 /**
  * @param afterId the request's id from the route
  * @param routeType 1 when opened from the order detail, 2 right after an application
  */
-export function useAfterDetail(afterId: number, routeType: unknown) {
+export function useAfterDetail(afterId: number, routeType: 1 | 2) {
   const signal = useScreenSignal()
   const state = reactive({
     request: null as api.AfterRequest | null,
@@ -33,8 +32,7 @@ export function useAfterDetail(afterId: number, routeType: unknown) {
 
   /** Back past the application when the detail was opened right after it; home when there is no history. */
   function leave(): void {
-    if (window.history.state?.back == null) go('/')
-    else window.history.go(-backSteps(routeType))
+    backSteps(routeType === 1 ? 1 : 2)
   }
 
   const send = useSubmit(async () => {

@@ -10,7 +10,7 @@
 import { computed, onBeforeUnmount, reactive } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { logFailure } from '@/app/http'
-import { back, go } from '@/app/nav'
+import { back, push } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 import { run } from '@/app/stores'
 import { useScreenSignal, useSubmit } from '@/app/screen'
@@ -93,7 +93,7 @@ export function useApplyChange() {
       const id = await api.applyAfterSale(application, { signal })
       sent = true
       void toast('提交成功', 1000)
-      go(`/after-detail/${id}/2`)
+      push(`/after-detail/${id}/2`)
     } catch (e) {
       logFailure(e)
     }

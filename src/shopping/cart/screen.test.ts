@@ -8,7 +8,7 @@ vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('@/app/shell/state', () => ({ refreshCartCount: vi.fn(() => Promise.resolve()) }))
 
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { confirmDialog } from '@/app/notice'
 import ShoppingCart from '../ShoppingCart.vue'
 import { noticesAtOnce } from '@/test/fakeNotice'
@@ -60,7 +60,7 @@ describe('cart screen', () => {
     expect(w.text()).toContain('已选 (1)')
     expect(w.get('[data-testid="cart-total"]').text()).toBe('￥59.70')
     await rows[1].get('.line__name').trigger('click')
-    expect(go).toHaveBeenCalledWith('/product-detail/2_0')
+    expect(push).toHaveBeenCalledWith('/product-detail/2_0')
   })
 
   it('marks lines with the kit’s checkboxes: an out-of-stock one is disabled, "全选" selects the rest', async () => {

@@ -11,7 +11,7 @@ vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
 vi.mock('@/app/nav', () => import('@/test/fakeNav'))
 vi.mock('@/app/shell/state', () => ({ refreshCartCount: vi.fn(() => Promise.resolve()) }))
 
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { confirmDialog, toast } from '@/app/notice'
 import { refreshCartCount } from '@/app/shell/state'
 import { run } from '@/app/stores'
@@ -213,7 +213,7 @@ describe('cart controller', () => {
     const c = await loaded()
     c.order()
     expect(toast).toHaveBeenCalledWith('至少选择一个商品', 2000)
-    expect(go).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
     expect(run.has('productlist')).toBe(false)
   })
 
@@ -225,6 +225,6 @@ describe('cart controller', () => {
     c.order()
     expect(sessionStorage.getItem('productlist')).toBe('12,15')
     expect(sessionStorage.getItem('couponBody')).toBeNull()
-    expect(go).toHaveBeenCalledWith('/create-order')
+    expect(push).toHaveBeenCalledWith('/create-order')
   })
 })

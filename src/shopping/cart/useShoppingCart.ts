@@ -7,7 +7,7 @@ import { onMounted, reactive } from 'vue'
 import type { SkuRecord } from '@contract/product'
 import { isAborted, logFailure } from '@/app/http'
 import { confirmDialog, toast } from '@/app/notice'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { useScreenSignal, useSubmit } from '@/app/screen'
 import { run } from '@/app/stores'
 import { refreshCartCount } from '@/app/shell/state'
@@ -229,12 +229,12 @@ export function useShoppingCart() {
     }
     run.set('productlist', list)
     run.remove('couponBody')
-    go('/create-order')
+    push('/create-order')
   }
 
   /** The product part of a line: opens the product in normal mode; in edit mode the row's own tap applies. */
   function tapProduct(line: CartLine): void {
-    if (!state.editMode) go(`/product-detail/${line.ProductID}_0`)
+    if (!state.editMode) push(`/product-detail/${line.ProductID}_0`)
     else tapRow(line)
   }
 

@@ -10,7 +10,7 @@
  */
 import { computed, onBeforeUnmount, onMounted, reactive } from 'vue'
 import { TransportFailure, logFailure } from '@/app/http'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 import { useScreenSignal, useSubmit } from '@/app/screen'
 import { local, run, type AnyRecord } from '@/app/stores'
@@ -126,18 +126,18 @@ export function useCreateOrder() {
   }
 
   function openAddresses() {
-    go('/address-list')
+    push('/address-list')
   }
 
   function openCoupons() {
-    go('/coupons/1')
+    push('/coupons/1')
   }
 
   /** A cart order carries no invoice: its row says so and opens nothing. */
   const invoiceOpen = computed(() => state.prep?.form === 'buynow')
 
   function openInvoices() {
-    if (invoiceOpen.value) go('/ticket-list')
+    if (invoiceOpen.value) push('/ticket-list')
   }
 
   /** "提交订单": places the order once, then pays it; `submitting` keeps the button off afterwards. */
@@ -183,7 +183,7 @@ export function useCreateOrder() {
       await toast('支付成功', 2000)
       run.set('orderStatus', 2)
       run.set('payStatus', 1)
-      if (!signal.aborted) go('/pay-result')
+      if (!signal.aborted) push('/pay-result')
       return
     }
     await goToPay(order, signal)

@@ -13,12 +13,12 @@ vi.mock('vue-router', () => import('@/test/fakeRoute'))
 import Coupons from '../Coupons.vue'
 import CouponCenter from '../CouponCenter.vue'
 import GetCoupon from '../GetCoupon.vue'
-import { back, go, routeText } from '@/app/nav'
+import { back, push, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { run } from '@/app/stores'
 import { routeAfterLogin } from '@/app/session'
 import { noticesAtOnce } from '@/test/fakeNotice'
-import { route } from '@/test/fakeRoute'
+import { route, routeProps } from '@/test/fakeRoute'
 
 const stubs = { 'van-loading': true }
 
@@ -39,7 +39,7 @@ const cardOf = (Id: number, extra: Record<string, unknown> = {}) => ({
 
 async function couponList(type: string) {
   route.params.type = type
-  const w = mount(Coupons, { global: { stubs } })
+  const w = mount(Coupons, { props: routeProps('/coupons/:type'), global: { stubs } })
   await flushPromises()
   return w
 }
@@ -98,9 +98,9 @@ describe('coupon list', () => {
     expect(run.has('couponBody')).toBe(false)
     expect(back).not.toHaveBeenCalled()
     await cards(w)[0].get('button').trigger('click')
-    expect(go).toHaveBeenCalledWith('/source')
+    expect(push).toHaveBeenCalledWith('/source')
     await w.get('[data-testid="coupon-centre"]').trigger('click')
-    expect(go).toHaveBeenCalledWith('/coupon-center')
+    expect(push).toHaveBeenCalledWith('/coupon-center')
   })
 
   it('a failed list stays empty without the empty notice', async () => {
@@ -205,7 +205,7 @@ describe('coupon claim screen', () => {
   it('collects by itself after a login that returned to the claim route, and only once in the run', async () => {
     run.set('redirect', '#/get-coupon/KVNEW50')
     expect(routeAfterLogin()).toBe('#/get-coupon/KVNEW50')
-    const w = mount(GetCoupon)
+    const w = mount(GetCoupon, { props: routeProps('/get-coupon/:id') })
     await flushPromises()
     expect(api.sent(claimCoupon)).toEqual([{ CallCode: 'KVNEW50', Channel: '2' }])
     expect(run.has('autoGetCoupon')).toBe(false)
@@ -214,7 +214,7 @@ describe('coupon claim screen', () => {
     expect(toast).toHaveBeenCalledWith('领取成功')
     w.unmount()
     // A later claim link in the same run waits for a tap.
-    mount(GetCoupon)
+    mount(GetCoupon, { props: routeProps('/get-coupon/:id') })
     await flushPromises()
     expect(claims()).toBe(1)
   })
@@ -225,20 +225,20 @@ describe('coupon claim screen', () => {
   ])('uses up the automatic claim after %s too', async (_n, answer) => {
     answer()
     run.set('autoGetCoupon', true)
-    const w = mount(GetCoupon)
+    const w = mount(GetCoupon, { props: routeProps('/get-coupon/:id') })
     await flushPromises()
     expect(claims()).toBe(1)
     expect(run.has('autoGetCoupon')).toBe(false)
     expect(button(w).text()).toBe('立即领取')
     w.unmount()
-    mount(GetCoupon)
+    mount(GetCoupon, { props: routeProps('/get-coupon/:id') })
     await flushPromises()
     expect(claims()).toBe(1)
   })
 
   it('sends no claim without the flag, and one claim under a double tap', async () => {
     const release = api.hold(claimCoupon)
-    const w = mount(GetCoupon)
+    const w = mount(GetCoupon, { props: routeProps('/get-coupon/:id') })
     await flushPromises()
     expect(claims()).toBe(0)
     await button(w).trigger('click')
@@ -251,7 +251,7 @@ describe('coupon claim screen', () => {
   })
 
   it('disables "已领取" when the back end answers 210, after a second tap on a collected coupon', async () => {
-    const w = mount(GetCoupon)
+    const w = mount(GetCoupon, { props: routeProps('/get-coupon/:id') })
     await flushPromises()
     await button(w).trigger('click')
     await flushPromises()
@@ -265,7 +265,7 @@ describe('coupon claim screen', () => {
   })
 
   it('shows the value, the end of the period and the rules on demand', async () => {
-    const w = mount(GetCoupon)
+    const w = mount(GetCoupon, { props: routeProps('/get-coupon/:id') })
     await flushPromises()
     expect(api.sent(couponByCallCode)).toEqual([{ CallCode: 'KVNEW50' }])
     expect(w.get('[data-testid="claim-value"]').text()).toBe('¥50')
@@ -279,7 +279,7 @@ describe('coupon claim screen', () => {
     api.answer(homeRecommendations, {
       list: [{ Id: 125, ProductPix: 'http://img/p.jpg', PricePromo: '4999.5', RecommendProductinfo: { IsNew: 1, IsHot: 0 } }],
     })
-    const w = mount(GetCoupon)
+    const w = mount(GetCoupon, { props: routeProps('/get-coupon/:id') })
     await flushPromises()
     expect(api.sent(homeRecommendations)).toEqual([{ ClassID: '9' }])
     const p = w.get('[data-testid="claim-product"]')
@@ -287,6 +287,6 @@ describe('coupon claim screen', () => {
     expect(p.text()).toContain('新品')
     expect(p.text()).not.toContain('热销')
     await p.trigger('click')
-    expect(go).toHaveBeenCalledWith('/product-detail/125_0')
+    expect(push).toHaveBeenCalledWith('/product-detail/125_0')
   })
 })

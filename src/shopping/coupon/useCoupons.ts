@@ -4,7 +4,7 @@
  */
 import { onMounted, reactive } from 'vue'
 import { isAborted, logFailure } from '@/app/http'
-import { back, go } from '@/app/nav'
+import { back, push } from '@/app/nav'
 import { run } from '@/app/stores'
 import { useScreenSignal } from '@/app/screen'
 import * as api from '../api'
@@ -12,7 +12,6 @@ import { isDimmed, usableCouponQuery, withOverdue, type CouponCard, type CouponC
 
 /** 1: choose a coupon for the order in preparation; 2: the user's coupons. A missing type counts as 1. */
 export type CouponListType = 1 | 2
-export const couponListTypeOf = (raw: unknown): CouponListType => (String(raw ?? '1') === '2' ? 2 : 1)
 
 export function useCoupons(type: CouponListType) {
   const signal = useScreenSignal()
@@ -53,8 +52,8 @@ export function useCoupons(type: CouponListType) {
     back()
   }
 
-  const shop = (): void => go('/source')
-  const openCentre = (): void => go('/coupon-center')
+  const shop = (): void => push('/source')
+  const openCentre = (): void => push('/coupon-center')
 
   onMounted(() => void load())
 

@@ -4,16 +4,16 @@
  * claim after a login is used up on entry whatever its outcome, so a later
  * claim link in the same run asks for a tap again.
  */
-import { onMounted, reactive, watch } from 'vue'
+import { onMounted, reactive } from 'vue'
 import { logFailure } from '@/app/http'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { run } from '@/app/stores'
 import { useScreenSignal, useSubmit } from '@/app/screen'
 import * as api from '../api'
 import { claimButton, type ClaimButton, type ClaimCouponRecord } from './couponRules'
 
-export function useGetCoupon(callCode: () => string) {
+export function useGetCoupon(callCode: string) {
   const signal = useScreenSignal()
   const state = reactive({
     info: null as ClaimCouponRecord | null,
@@ -32,7 +32,7 @@ export function useGetCoupon(callCode: () => string) {
 
   async function loadInfo(): Promise<void> {
     try {
-      state.info = await api.loadClaimCoupon(callCode(), { signal })
+      state.info = await api.loadClaimCoupon(callCode, { signal })
     } catch (e) {
       logFailure(e)
     }
@@ -49,7 +49,7 @@ export function useGetCoupon(callCode: () => string) {
 
   const collect = useSubmit(async () => {
     try {
-      state.outcome = await api.claimByCallCode(callCode(), { signal })
+      state.outcome = await api.claimByCallCode(callCode, { signal })
       if (state.outcome === 'collected') void toast('领取成功')
     } catch (e) {
       logFailure(e)
@@ -65,17 +65,12 @@ export function useGetCoupon(callCode: () => string) {
   const toggleRules = (): void => {
     state.rulesOpen = !state.rulesOpen
   }
-  const openProduct = (p: api.RecommendedProduct): void => go(`/product-detail/${p.Id}_0`)
-  const home = (): void => go('/')
+  const openProduct = (p: api.RecommendedProduct): void => push(`/product-detail/${p.Id}_0`)
+  const home = (): void => push('/')
 
-  /** Entry, also when another claim link opens while this screen is shown. */
   function enter(): void {
     const auto = run.get('autoGetCoupon')
     run.remove('autoGetCoupon')
-    state.info = null
-    state.outcome = 'none'
-    state.loading = true
-    state.rulesOpen = false
     void loadInfo()
     if (auto) void collect.run()
   }
@@ -83,9 +78,6 @@ export function useGetCoupon(callCode: () => string) {
   onMounted(() => {
     void loadProducts()
     enter()
-  })
-  watch(callCode, (now, before) => {
-    if (now !== before) enter()
   })
 
   return { state, button, tap, collect, toggleRules, openProduct, home }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formStateOf, invoiceIdOf, saveParams, saveProblem } from './invoiceRules'
+import { formStateOf, saveParams, saveProblem } from './invoiceRules'
 
 describe('invoice save rules', () => {
   it.each([
@@ -23,9 +23,5 @@ describe('invoice save rules', () => {
     expect(formStateOf({ Id: 1, InvoiceType: 1, InvoiceTitle: 'x', InvoiceNo: 'y', IsDefault: 1 })).toEqual({ type: 1, title: 'x', taxNo: 'y', isDefault: 1 })
     expect(formStateOf({ Id: 1, InvoiceType: 0, InvoiceTitle: 'x', InvoiceNo: '', IsDefault: 0 })).toMatchObject({ type: 2 })
     expect(formStateOf(null)).toEqual({ type: 1, title: '', taxNo: '', isDefault: 0 })
-  })
-
-  it.each([['7', 7], ['0', 0], ['abc', 0], ['-3', 0], [undefined, 0]])('reads the route id %s as %i', (raw, id) => {
-    expect(invoiceIdOf(raw)).toBe(id)
   })
 })

@@ -31,12 +31,6 @@ export function syncChosen(list: InvoiceRecord[]): void {
   else run.remove('selectedTicket')
 }
 
-/** The route's header id: 0 (a new header) unless it is a whole number above 0. */
-export function invoiceIdOf(raw: unknown): number {
-  const text = String(raw ?? '')
-  return /^\d{1,12}$/.test(text) ? Number(text) : 0
-}
-
 export interface InvoiceFormState {
   type: InvoiceType
   title: string

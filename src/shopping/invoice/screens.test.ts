@@ -13,11 +13,11 @@ vi.mock('vue-router', () => import('@/test/fakeRoute'))
 
 import InvoiceList from '../InvoiceList.vue'
 import InvoiceForm from '../InvoiceForm.vue'
-import { back, go } from '@/app/nav'
+import { back, push } from '@/app/nav'
 import { confirmDialog, toast } from '@/app/notice'
 import { run } from '@/app/stores'
 import { noticesAtOnce } from '@/test/fakeNotice'
-import { route } from '@/test/fakeRoute'
+import { route, routeProps } from '@/test/fakeRoute'
 
 const person = { Id: 3, InvoiceTitle: '许诺', InvoiceType: 2, InvoiceNo: '', IsDefault: 1 }
 const company = { Id: 4, InvoiceTitle: '深圳许氏装饰有限公司', InvoiceType: '1', InvoiceNo: '91440300MA5XUNUO01', IsDefault: 0 }
@@ -60,7 +60,7 @@ describe('invoice list', () => {
     await w.findAll('[data-testid="invoice-edit"]')[1].trigger('click')
     await flushPromises()
     expect(calls.map((c) => c[0])).toEqual([listInvoices.path])
-    expect(go).toHaveBeenCalledWith('/edit-ticket/4')
+    expect(push).toHaveBeenCalledWith('/edit-ticket/4')
     expect(run.has('selectedTicket')).toBe(false)
     expect(back).not.toHaveBeenCalled()
   })
@@ -117,7 +117,7 @@ describe('invoice list', () => {
 
 async function form(id = '0') {
   route.params.id = id
-  const w = mount(InvoiceForm, { global: { stubs } })
+  const w = mount(InvoiceForm, { props: routeProps('/edit-ticket/:id'), global: { stubs } })
   await flushPromises()
   return w
 }

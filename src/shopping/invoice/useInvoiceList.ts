@@ -4,7 +4,7 @@
  */
 import { onMounted, reactive } from 'vue'
 import { isAborted, logFailure } from '@/app/http'
-import { back, go } from '@/app/nav'
+import { back, push } from '@/app/nav'
 import { useScreenSignal } from '@/app/screen'
 import * as api from '../api'
 import { useBookChanges } from '../ui/useBookChanges'
@@ -44,8 +44,8 @@ export function useInvoiceList() {
     reload: load,
   })
 
-  const edit = (h: InvoiceRecord): void => go(`/edit-ticket/${h.Id}`)
-  const add = (): void => go('/edit-ticket/0')
+  const edit = (h: InvoiceRecord): void => push(`/edit-ticket/${h.Id}`)
+  const add = (): void => push('/edit-ticket/0')
 
   onMounted(() => void load())
 

@@ -6,7 +6,7 @@
 import { computed, onMounted, reactive } from 'vue'
 import { createEmbed } from '@/app/chat'
 import { logFailure } from '@/app/http'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { useScreenSignal } from '@/app/screen'
 import { run } from '@/app/stores'
@@ -17,7 +17,7 @@ import { addressLines, detailRows, refundHandOver } from './detail'
 import { lineButton, statusPicture } from './status'
 
 /** `rid`: the route's order id. */
-export function useOrderDetail(rid: string) {
+export function useOrderDetail(rid: number) {
   const signal = useScreenSignal()
   const state = reactive({
     loading: true,
@@ -30,10 +30,8 @@ export function useOrderDetail(rid: string) {
   const rows = computed(() => (state.order ? detailRows(state.order) : []))
 
   async function load(): Promise<void> {
-    const id = Number(rid)
     try {
-      // An id that is no order id cannot name an order: the screen shows none.
-      if (Number.isInteger(id) && id > 0) state.order = await api.orderInfo(id, { signal })
+      state.order = await api.orderInfo(rid, { signal })
     } catch (e) {
       logFailure(e)
     } finally {
@@ -57,11 +55,11 @@ export function useOrderDetail(rid: string) {
     const button = buttonOf(line)
     if (!button || !state.order) return
     if (button.kind === 'afterDetail') {
-      go(button.route)
+      push(button.route)
       return
     }
     run.set('refundProInfo', refundHandOver(state.order, index))
-    go('/apply-change')
+    push('/apply-change')
   }
 
   const openChat = (): void => createEmbed()

@@ -6,7 +6,7 @@
  */
 import { nextTick, onMounted, ref } from 'vue'
 import { logFailure } from '@/app/http'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { alertDialog, confirmDialog, failureNotice, successNotice, toast } from '@/app/notice'
 import { useScreenSignal, useSubmit } from '@/app/screen'
 import { run } from '@/app/stores'
@@ -45,8 +45,8 @@ export function useOrders(tabsEl: { value: HTMLElement | null }) {
 
   const selectTab = (index: number): void => tabs.select(index)
   const loadMore = (): void => tabs.loadMore()
-  const openDetail = (order: OrderListItem): void => go(`/order-detail/${order.Id}`)
-  const back = (): void => go('/user')
+  const openDetail = (order: OrderListItem): void => push(`/order-detail/${order.Id}`)
+  const back = (): void => push('/user')
 
   function rebuild(): void {
     tabs.rebuild(tabIndexOf(run.get('orderStatus')))

@@ -4,7 +4,7 @@
  * the kit's notices and dialogs and move on only while their screen is
  * still shown.
  */
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { alertDialog, failureNotice, successNotice } from '@/app/notice'
 import { run } from '@/app/stores'
 import { carryOut, payPlan, type PayCaller, type PlanHooks } from './outcome'
@@ -33,8 +33,8 @@ export function screenHooks(signal: AbortSignal, reload: () => void = () => {}):
     setOrderStatus: (value) => run.set('orderStatus', Number(value)),
     next: (step) => {
       if (signal.aborted) return
-      if (step === 'pay-result') go('/pay-result')
-      else if (step === 'orders-unpaid') go('/orders')
+      if (step === 'pay-result') push('/pay-result')
+      else if (step === 'orders-unpaid') push('/orders')
       else if (step === 'reload') reload()
     },
   }
@@ -54,7 +54,7 @@ export async function goToPay(order: PayableOrder, signal: AbortSignal): Promise
   if (Number(order.PayType) === PAY_NONE) {
     run.set('payStatus', 3)
     run.set('orderStatus', 1)
-    if (!signal.aborted) go('/pay-result')
+    if (!signal.aborted) push('/pay-result')
     return
   }
   await pay('confirmation', order, signal)

@@ -5,7 +5,7 @@
  */
 import { computed, onMounted, reactive } from 'vue'
 import { logFailure } from '@/app/http'
-import { go } from '@/app/nav'
+import { push } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { useScreenSignal, useSubmit } from '@/app/screen'
 import { run } from '@/app/stores'
@@ -74,7 +74,7 @@ export function usePayResult() {
       // Without the order there is nothing to pay here: the order list has it under "待付款".
       run.set('orderStatus', 1)
       await toast('订单信息加载失败，请在“我的订单”中支付', 2000)
-      if (!signal.aborted) go('/orders')
+      if (!signal.aborted) push('/orders')
       return
     }
     await payAgain(order, signal, () => {
@@ -83,10 +83,10 @@ export function usePayResult() {
     })
   })
 
-  const openProduct = (p: Recommended): void => go(`/product-detail/${p.Id}_1`)
-  const openOrders = (): void => go('/orders')
-  const goShopping = (): void => go('/product-list')
-  const goHome = (): void => go('/')
+  const openProduct = (p: Recommended): void => push(`/product-detail/${p.Id}_1`)
+  const openOrders = (): void => push('/orders')
+  const goShopping = (): void => push('/product-list')
+  const goHome = (): void => push('/')
 
   return { state, success, address, lines, productRows, retry, openProduct, openOrders, goShopping, goHome }
 }
