@@ -4,7 +4,8 @@
  * at a time, the selected and the shown category, and (catalogue tab only)
  * the run cache that brings back the same place on the next visit.
  */
-import { computed, onBeforeUnmount, onMounted, reactive } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, onMounted, reactive } from 'vue'
+import { onBeforeRouteLeave } from 'vue-router'
 import { logFailure } from '@/app/http'
 import { run } from '@/app/stores'
 import { push, routeText } from '@/app/nav'
@@ -144,11 +145,13 @@ export function useCategoryScreen(o: CategoryScreenOptions) {
     window.addEventListener('scroll', onScroll, { passive: true })
     void enter()
   })
+  /** The window's place as the user left it: taken before the next route changes the page around the screen (the tab bar's room, say). */
+  let leftAt: number | null = null
+  if (getCurrentInstance()?.appContext.config.globalProperties.$router) onBeforeRouteLeave(() => void (leftAt = scrollY()))
   onBeforeUnmount(() => {
-    // The router scrolls for the next screen only once this one has gone.
     if (o.remember) {
       const c = state.categories[state.selected]
-      if (c) c.scrollTop = scrollY()
+      if (c) c.scrollTop = leftAt ?? scrollY()
     }
     window.removeEventListener('scroll', onScroll)
     for (const t of timers) clearTimeout(t)
