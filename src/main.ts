@@ -1,5 +1,13 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+// The kit's styles that its other components build on come with the first
+// load, before any screen's: layers (toasts, dialogs, drop-downs, sheets) are
+// popups, fields are cells, dialog and bar buttons are buttons. A component's
+// own rules then always follow its base's, whatever screen loaded first.
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/cell/index.css'
+import 'vant/es/button/index.css'
 import './app/theme.css'
 import { applyStartScale } from './app/scale'
 import { buildRouter } from './app/router'
