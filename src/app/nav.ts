@@ -20,15 +20,18 @@ export function routeText(): string {
 
 const target = (route: string): string => route.replace(/^#/, '') || '/'
 
+/** A navigation that failed is heard (and logged) by the router's error hook. */
+const heard = (): void => undefined
+
 /** Goes to "#/…" (given with or without the "#"), as a new history entry. */
 export function push(route: string): void {
-  if (router) void router.push(target(route))
+  if (router) router.push(target(route)).catch(heard)
   else window.location.hash = target(route)
 }
 
 /** Shows "#/…" in place of the current history entry. */
 export function replace(route: string): void {
-  if (router) void router.replace(target(route))
+  if (router) router.replace(target(route)).catch(heard)
   else window.location.replace(`#${target(route)}`)
 }
 

@@ -2,7 +2,8 @@ import { createRouter, createWebHashHistory, type RouteLocationNormalized, type 
 import { entryOf, routeTable, type RouteEntry } from './routes'
 import { propsOf, readParams } from './routeParams'
 import { installRouteLoads } from './routeLoad'
-import { shellOnRouteChange } from './shell/state'
+import { shellAtStart, shellOnRouteChange } from './shell/state'
+import { installScreenRecovery } from './screenCode'
 import { installNavigator } from './nav'
 
 declare module 'vue-router' {
@@ -67,14 +68,16 @@ export function buildRouter() {
   let first = true
   router.afterEach((to, from, failure) => {
     if (failure) return
-    // The first navigation is the start, handled by the shell's start step.
+    // The first screen shown is the start.
     if (first) {
       first = false
+      shellAtStart(to)
       return
     }
     if (to.fullPath === from.fullPath) return
     shellOnRouteChange(to)
   })
+  installScreenRecovery(router)
   installNavigator(router)
   return router
 }

@@ -1,14 +1,80 @@
 /**
- * Helpers for screen controllers: requests that end with the screen, and
+ * Helpers for screen controllers: requests that end with the screen, a
+ * screen's main load with its loading, failure and refresh states, and
  * submits that send once under a double tap.
  */
-import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, reactive, ref, watch, type Ref } from 'vue'
+import { isAborted, logFailure } from './http'
 
 /** An abort signal for the screen's requests; aborted when the screen is left. */
 export function useScreenSignal(): AbortSignal {
   const controller = new AbortController()
   onBeforeUnmount(() => controller.abort())
   return controller.signal
+}
+
+/** Where a screen's main load stands. */
+export interface LoadState {
+  /** The first answer is on its way (or a retry after a failure): the loading mark shows, and nothing that depends on the answer. */
+  loading: boolean
+  /** An answer has come: the screen shows what it holds (an empty list says so only now). */
+  loaded: boolean
+  /** The load failed with nothing shown: the failure state with its retry shows in place of the content. */
+  failed: boolean
+  /** A pull-to-refresh is under way (the kit's pull-refresh `v-model`). */
+  refreshing: boolean
+}
+
+/**
+ * A screen's main load, started when the screen is mounted. `load` fills the
+ * screen from its answers and throws when one fails (the service client has
+ * shown its notice by then); it runs once at a time, so a pull while a load
+ * is under way starts nothing new.
+ * - `retry()`: after a failure, the loading mark and the load again;
+ * - `refresh()`: the load again keeping what is shown (a failed refresh keeps it).
+ */
+export function useLoad(load: (signal: AbortSignal) => Promise<void>, o: { signal?: AbortSignal; onMount?: boolean } = {}) {
+  const signal = o.signal ?? useScreenSignal()
+  const state = reactive<LoadState>({ loading: true, loaded: false, failed: false, refreshing: false })
+  let running: Promise<boolean> | null = null
+
+  function attempt(): Promise<boolean> {
+    running ??= (async () => {
+      try {
+        await load(signal)
+        if (signal.aborted) return false
+        state.loaded = true
+        state.failed = false
+        return true
+      } catch (e) {
+        if (isAborted(e) || signal.aborted) return false
+        logFailure(e)
+        if (!state.loaded) state.failed = true
+        return false
+      } finally {
+        running = null
+        state.loading = false
+        state.refreshing = false
+      }
+    })()
+    return running
+  }
+
+  function retry(): Promise<boolean> {
+    if (!running) {
+      state.loading = true
+      state.failed = false
+    }
+    return attempt()
+  }
+
+  function refresh(): Promise<boolean> {
+    state.refreshing = true
+    return attempt()
+  }
+
+  if (o.onMount !== false) onMounted(() => void attempt())
+  return { state, retry, refresh, load: attempt }
 }
 
 /**

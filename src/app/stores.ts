@@ -105,6 +105,8 @@ const runKeys = {
   StoreId: text(),
   /** The userid of the last successful login of this run. */
   loginUser: text(),
+  /** The file of an older build whose absence reloaded the page (once). */
+  reloadedFor: text(),
 }
 
 /** Runtime storage keys (update check). */
