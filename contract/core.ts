@@ -40,6 +40,8 @@ export interface Field<T = unknown, O extends boolean = boolean> {
   readonly optional: O
   /** Reads the wire value (undefined when absent or empty) into `T`, or fails with the user's message. */
   readonly read: v.GenericSchema<WireValue | undefined, T>
+  /** Set for `others`: the members of a record beyond the declared fields. */
+  readonly rest?: true
 }
 
 export type Fields = Record<string, Field>
@@ -170,11 +172,37 @@ export function record<F extends Fields>(label: string, fields: F): Field<ReadOf
 /** Thrown by `readFields` with the first parameter's message. */
 export class ParamError extends Error {}
 
+/**
+ * The parameters the service client puts before a call's own. A record sent
+ * back whole (`others`) never sends a member of these names.
+ */
+export const COMMON_PARAMS: readonly string[] = ['token', 'tempUserID', 'channel', 'AppKey']
+
+/**
+ * The members of a record that is sent back whole, beyond the fields the
+ * endpoint declares: each goes as a parameter of its own, after the declared
+ * ones, so a record keeps what the back end sent in it (members of declared
+ * or common names are left to those). The back end reads them as every
+ * parameter that is neither declared nor common.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function others(): Field<{ [member: string]: unknown }, true> {
+  return { optional: true, rest: true, read: v.pipe(v.custom<WireValue | undefined>(() => true), v.transform(() => ({}))) }
+}
+
+const hasOwn = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k)
+
 /** Reads parameters in declaration order; the first one that fails throws its message. */
 export function readFields<F extends Fields>(fields: F, values: WireRecord): ReadOf<F> {
   const out: Record<string, unknown> = {}
   for (const name of Object.keys(fields)) {
-    const w = Object.prototype.hasOwnProperty.call(values, name) ? values[name] : undefined
+    if (fields[name].rest) {
+      const rest: WireRecord = Object.create(null) as WireRecord
+      for (const k of Object.keys(values)) if (!hasOwn(fields, k) && !COMMON_PARAMS.includes(k)) rest[k] = values[k]
+      out[name] = rest
+      continue
+    }
+    const w = hasOwn(values, name) ? values[name] : undefined
     const r = v.safeParse(fields[name].read, w === '' ? undefined : w)
     if (!r.success) throw new ParamError(r.issues[0].message)
     out[name] = r.output
@@ -182,43 +210,85 @@ export function readFields<F extends Fields>(fields: F, values: WireRecord): Rea
   return out as ReadOf<F>
 }
 
+
 // ---------------------------------------------------------------------------
 // Endpoints
 // ---------------------------------------------------------------------------
 
-export interface Endpoint<F extends Fields = Fields, D = unknown> {
+export interface Endpoint<F extends Fields = Fields, D = unknown, V extends Via = Via, B extends Base = Base> {
   readonly method: Method
   /** Exactly as the back end spells it, letter case included. */
   readonly path: string
-  readonly via: Via
-  readonly base: Base
+  readonly via: V
+  readonly base: B
+  /**
+   * Whether the service client puts the common parameters first; false for
+   * the one endpoint that takes only its own (the QR code).
+   */
+  readonly common: boolean
   readonly params: F
   /** Parser of the answer's `Data`. */
   readonly data: v.GenericSchema<unknown, D>
 }
 
-export type DataOf<E> = E extends Endpoint<Fields, infer D> ? D : never
-export type FieldsOf<E> = E extends Endpoint<infer F, unknown> ? F : never
+export type DataOf<E> = E extends Endpoint<Fields, infer D, Via, Base> ? D : never
+export type FieldsOf<E> = E extends Endpoint<infer F, unknown, Via, Base> ? F : never
 
-interface EndpointSpec<F extends Fields, S extends v.GenericSchema> {
-  method?: Method
+interface EndpointSpec<F extends Fields, S extends v.GenericSchema, M extends Method, V extends Via, B extends Base, C extends boolean> {
+  method?: M
   path: string
-  via?: Via
-  base?: Base
+  via?: V
+  base?: B
+  /** `false`: no common parameters (service-client endpoints only). */
+  common?: C
   params?: F
   data: S
 }
 
-/** Declares an endpoint; a GET to the back end through the service client unless stated. */
+/**
+ * The ways no request can travel, as the reason a declaration is refused:
+ * the design-case service answers plain GETs of their own parameters, the
+ * image server takes multipart POSTs (the upload helper sends them), and
+ * only the service client puts common parameters on a request.
+ */
+type Refusal<M extends Method, V extends Via, B extends Base, C extends boolean> = B extends 'case'
+  ? V extends 'bypass'
+    ? M extends 'GET'
+      ? never
+      : 'the design-case service answers GET requests only'
+    : 'the design-case service takes no service-client requests: declare it via "bypass"'
+  : B extends 'img'
+    ? V extends 'bypass'
+      ? M extends 'POST'
+        ? never
+        : 'the image server takes POST uploads only'
+      : 'the image server takes no service-client requests: declare it via "bypass"'
+    : V extends 'bypass'
+      ? C extends false
+        ? 'a bypassing request carries no common parameters anyway'
+        : never
+      : never
+
+type Checked<M extends Method, V extends Via, B extends Base, C extends boolean> = [Refusal<M, V, B, C>] extends [never]
+  ? unknown
+  : { refused: Refusal<M, V, B, C> }
+
+/** Declares an endpoint; a GET to the back end through the service client, with the common parameters, unless stated. */
 /* @__NO_SIDE_EFFECTS__ */
-export function endpoint<S extends v.GenericSchema, F extends Fields = Record<never, Field>>(
-  spec: EndpointSpec<F, S>,
-): Endpoint<F, v.InferOutput<S>> {
+export function endpoint<
+  S extends v.GenericSchema,
+  F extends Fields = Record<never, Field>,
+  M extends Method = 'GET',
+  V extends Via = 'client',
+  B extends Base = 'api',
+  C extends boolean = true,
+>(spec: EndpointSpec<F, S, M, V, B, C> & Checked<M, V, B, C>): Endpoint<F, v.InferOutput<S>, V, B> {
   return {
     method: spec.method ?? 'GET',
     path: spec.path,
-    via: spec.via ?? 'client',
-    base: spec.base ?? 'api',
+    via: spec.via ?? ('client' as V),
+    base: spec.base ?? ('api' as B),
+    common: spec.common ?? true,
     params: (spec.params ?? {}) as F,
     data: spec.data as v.GenericSchema<unknown, v.InferOutput<S>>,
   }
@@ -229,100 +299,420 @@ export function isEndpoint(x: unknown): x is Endpoint {
   return typeof x === 'object' && x !== null && typeof e.path === 'string' && typeof e.method === 'string' && 'data' in e && 'params' in e
 }
 
-/** The parameters as ordered pairs, in the order the endpoint declares them. */
-export function orderedParams<F extends Fields>(ep: Endpoint<F, unknown>, params: ParamsOf<F>): Array<[string, unknown]> {
+/**
+ * The parameters as ordered pairs, in the order the endpoint declares them;
+ * the members of an `others` field take its place, in the record's order.
+ */
+export function orderedParams<F extends Fields>(ep: Endpoint<F, unknown, Via, Base>, params: ParamsOf<F>): Array<[string, unknown]> {
   const given = params as Record<string, unknown>
-  return Object.keys(ep.params).map((name) => [name, given[name]])
+  const out: Array<[string, unknown]> = []
+  for (const name of Object.keys(ep.params)) {
+    if (!ep.params[name].rest) {
+      out.push([name, given[name]])
+      continue
+    }
+    const record = given[name]
+    if (typeof record !== 'object' || record === null) continue
+    for (const [member, value] of Object.entries(record)) {
+      if (!hasOwn(ep.params, member) && !COMMON_PARAMS.includes(member)) out.push([member, value])
+    }
+  }
+  return out
 }
 
 // ---------------------------------------------------------------------------
 // Answers
 // ---------------------------------------------------------------------------
-// Back ends send numbers as text now and then and leave members out; the
-// readers below accept both forms and fill what a missing member reads as.
-// Anything of another shape fails the parse, which the service client
-// reports as a failed request.
+// The back end is another party's: an answer is read member by member, and a
+// member in another form than the contract's is read as well as it can be
+// rather than failing the answer. Numbers come as numeric text, texts as
+// numbers, lists and records as null or not at all. An absent or null member
+// reads as its default quietly; a member present in another form is read
+// leniently and reported once per endpoint and member (`console.warn`, the
+// path and the member, never the value), so a deployment sees where its back
+// end differs. Only what a screen cannot do without (`need`, `key`) fails
+// the answer as a whole.
 
-const NUMERIC = /^\s*-?(\d+\.?\d*|\.\d+)\s*$/
+/** Thrown inside the readers when an answer lacks what its screen needs; `member` says which. */
+class Unreadable extends Error {
+  constructor(readonly member: string) {
+    super(`${member || 'Data'} missing`)
+  }
+}
 
-type Loose = number | string | null | undefined
+/** The answer being read: its endpoint's path and the member being read, outermost first. */
+interface Reading {
+  path: string
+  at: string[]
+}
 
-/** A number, or numeric text; absent, null or "" reads as `def`. */
+let reading: Reading | null = null
+/** Set by a reader that put its default in place of a value it could not read (for `maybe`). */
+let replaced = false
+const reported = new Set<string>()
+
+const memberText = (at: readonly string[]): string => at.join('.').replace(/\.\[\]/g, '[]')
+
+/** Reports a member read leniently, once per endpoint and member; `how` names the form, never the value. */
+function lenient(how: string, replacing = false): void {
+  if (replacing) replaced = true
+  if (!reading) return
+  const member = memberText(reading.at) || 'Data'
+  const key = `${reading.path} ${member}`
+  if (reported.has(key)) return
+  reported.add(key)
+  console.warn(`[api] ${reading.path}: ${member} read leniently (${how})`)
+}
+
+function inMember<T>(name: string, read: () => T): T {
+  if (!reading) return read()
+  reading.at.push(name)
+  try {
+    return read()
+  } finally {
+    reading.at.pop()
+  }
+}
+
+function failHere(): never {
+  throw new Unreadable(reading ? memberText(reading.at) : '')
+}
+
+/** How each reader below reads a value, by its schema (nested readers call each other directly). */
+const READERS = new WeakMap<object, (x: unknown) => unknown>()
+/** The record readers, whose list elements must be records. */
+const RECORDS = new WeakSet<object>()
+
+/* @__NO_SIDE_EFFECTS__ */
+function reader<T>(read: (x: unknown) => T): v.GenericSchema<unknown, T> {
+  const schema = v.pipe(
+    v.unknown(),
+    v.rawTransform<unknown, T>(({ dataset, addIssue, NEVER }) => {
+      try {
+        return read(dataset.value)
+      } catch (e) {
+        if (!(e instanceof Unreadable)) throw e
+        addIssue({ message: e.message })
+        return NEVER
+      }
+    }),
+  )
+  READERS.set(schema, read)
+  return schema
+}
+
+/** Reads `x` with a schema: one of the readers here, or any other schema (which fails the answer when it fails). */
+function readWith<T>(schema: v.GenericSchema<unknown, T>, x: unknown): T {
+  const read = READERS.get(schema)
+  if (read) return read(x) as T
+  const r = v.safeParse(schema, x)
+  if (!r.success) failHere()
+  return r.output
+}
+
+const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x)
+
+/** The outcome of reading an answer's `Data`: the data, or the member it lacks. */
+export type ReadOutcome<D> = { ok: true; data: D } | { ok: false; member: string }
+
+/**
+ * Reads an answer's `Data` with the endpoint's parser. Members read
+ * leniently are reported under the endpoint's path.
+ */
+export function readData<D>(ep: Pick<Endpoint<Fields, D, Via, Base>, 'path' | 'data'>, data: unknown): ReadOutcome<D> {
+  const outer = reading
+  reading = { path: ep.path, at: [] }
+  try {
+    return { ok: true, data: readWith(ep.data, data) }
+  } catch (e) {
+    if (e instanceof Unreadable) return { ok: false, member: e.member }
+    throw e
+  } finally {
+    reading = outer
+  }
+}
+
+const NUMERIC = /^-?(\d+\.?\d*|\.\d+)$/
+/** Digits grouped by thousands, as amounts are written for people: "1,234.50". */
+const GROUPED = /^-?\d{1,3}(,\d{3})+(\.\d*)?$/
+
+/**
+ * A number as it is used (compared, counted, computed); numeric text reads
+ * as its number, "1,234" too. Absent, null or "" reads as `def`, and so does
+ * anything else, reported.
+ */
 /* @__NO_SIDE_EFFECTS__ */
 export function num(def = 0) {
-  return v.optional(
-    v.pipe(
-      v.custom<Loose>(
-        (x) =>
-          x === null || x === undefined || (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && (x.trim() === '' || NUMERIC.test(x))),
-      ),
-      v.transform((x): number => (x === null || x === undefined || (typeof x === 'string' && x.trim() === '') ? def : Number(x))),
-    ),
-    def,
-  )
+  return reader((x): number => {
+    if (typeof x === 'number') {
+      if (Number.isFinite(x)) return x
+      lenient('no finite number', true)
+      return def
+    }
+    if (x === null || x === undefined) return def
+    if (typeof x === 'string') {
+      const t = x.trim()
+      if (t === '') return def
+      if (NUMERIC.test(t)) {
+        lenient('numeric text')
+        return Number(t)
+      }
+      if (GROUPED.test(t)) {
+        lenient('grouped digits')
+        return Number(t.replace(/,/g, ''))
+      }
+    }
+    lenient('no number', true)
+    return def
+  })
 }
 
-/** A text; a number reads as its decimal text; absent or null reads as `def`. */
+/** A text as it is shown; a number or a flag reads as its text. Absent or null reads as `def`; a list or record as `def`, reported. */
 /* @__NO_SIDE_EFFECTS__ */
 export function str(def = '') {
-  return v.optional(
-    v.pipe(
-      v.custom<Loose | boolean>((x) => x === null || x === undefined || typeof x === 'string' || typeof x === 'number' || typeof x === 'boolean'),
-      v.transform((x): string => (x === null || x === undefined ? def : String(x))),
-    ),
-    def,
-  )
+  return reader((x): string => {
+    if (typeof x === 'string') return x
+    if (x === null || x === undefined) return def
+    if ((typeof x === 'number' && Number.isFinite(x)) || typeof x === 'boolean') {
+      lenient('a text sent as a number or flag')
+      return String(x)
+    }
+    lenient('no text', true)
+    return def
+  })
 }
 
-/** A flag sent as true/false, 1/0 or their text; absent reads as false. */
+const ISO_TIME = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2}(?::\d{2})?)(?:\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/
+/** The zone the back end writes its times in: China Standard Time. */
+const BACK_END_ZONE_MS = 8 * 3600 * 1000
+
+/**
+ * A date or date-time text as the back end writes it ("2024-06-01 10:00:00",
+ * shown as sent). The ISO form with a "T" reads as that form: fractions of a
+ * second dropped, a time with a zone moved to China Standard Time.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function time() {
+  const text = str()
+  const readText = READERS.get(text) as (x: unknown) => string
+  return reader((x): string => {
+    const t = readText(x)
+    const m = ISO_TIME.exec(t.trim())
+    if (!m) return t
+    lenient('date-time with "T"')
+    if (!m[3]) return `${m[1]} ${m[2]}`
+    const at = Date.parse(t.trim())
+    if (!Number.isFinite(at)) return `${m[1]} ${m[2]}`
+    const local = new Date(at + BACK_END_ZONE_MS).toISOString()
+    return `${local.slice(0, 10)} ${local.slice(11, 11 + m[2].length)}`
+  })
+}
+
+/** A flag sent as true/false, 1/0 or their text; absent or null reads as false, anything else too, reported. */
 /* @__NO_SIDE_EFFECTS__ */
 export function flag() {
-  return v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((x): boolean => x === true || x === 1 || x === '1' || x === 'true'),
-    ),
-    false,
-  )
+  return reader((x): boolean => {
+    if (x === true || x === 1 || x === '1' || x === 'true') return true
+    if (x === false || x === 0 || x === '0' || x === 'false' || x === null || x === undefined || x === '') return false
+    lenient('no flag', true)
+    return false
+  })
 }
 
-/** A yuan amount as the back end sends it (number or decimal text), for the cent helpers; absent reads as 0. */
+/**
+ * A yuan amount, kept as the back end sends it (a number, or decimal text,
+ * grouped digits included) for the cent helpers and for showing "as sent".
+ * Absent, null or "" reads as `def`; anything else too, reported.
+ */
 /* @__NO_SIDE_EFFECTS__ */
-export function yuan() {
-  return v.optional(
-    v.pipe(
-      v.custom<Loose>(
-        (x) =>
-          x === null || x === undefined || (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && (x.trim() === '' || NUMERIC.test(x))),
-      ),
-      v.transform((x): number | string => (x === null || x === undefined || x === '' ? 0 : x)),
-    ),
-    0,
-  )
+export function yuan(def = 0) {
+  return reader((x): number | string => {
+    if (typeof x === 'number' && Number.isFinite(x)) return x
+    if (x === null || x === undefined) return def
+    if (typeof x === 'string') {
+      const t = x.trim()
+      if (t === '') return def
+      if (NUMERIC.test(t)) return x
+      if (GROUPED.test(t)) {
+        lenient('grouped digits')
+        return x
+      }
+    }
+    lenient('no amount', true)
+    return def
+  })
 }
 
-/** A list; absent or null reads as empty. */
+/**
+ * A value the screen shows exactly as the back end sends it: a number or any
+ * text, kept as it came. Absent or null reads as `def`; a list or record too, reported.
+ */
 /* @__NO_SIDE_EFFECTS__ */
-export function listOf<S extends v.GenericSchema>(item: S) {
-  return v.optional(v.pipe(v.nullable(v.array(item)), v.transform((x) => x ?? [])), [])
+export function shown(def: number | string = 0) {
+  return reader((x): number | string => {
+    if (typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x))) return x
+    if (x === null || x === undefined) return def
+    if (typeof x === 'boolean') {
+      lenient('a flag')
+      return String(x)
+    }
+    lenient('no text or number', true)
+    return def
+  })
 }
 
-/** A record with the given members (others are dropped); it must be present. */
+/**
+ * A list; absent or null reads as empty, anything else too, reported. In a
+ * list of records, an element that is no record is left out, reported.
+ */
 /* @__NO_SIDE_EFFECTS__ */
-export function rec<E extends v.ObjectEntries>(entries: E) {
-  return v.object(entries)
+export function listOf<S extends v.GenericSchema<unknown, unknown>>(item: S) {
+  return reader((x): Array<v.InferOutput<S>> => {
+    if (x === null || x === undefined) return []
+    if (!Array.isArray(x)) {
+      lenient('no list', true)
+      return []
+    }
+    return inMember('[]', () => {
+      const out: Array<v.InferOutput<S>> = []
+      for (const el of x) {
+        if (RECORDS.has(item) && !isRecord(el)) lenient('an element that is no record')
+        else out.push(readWith(item, el) as v.InferOutput<S>)
+      }
+      return out
+    })
+  })
 }
 
-/** A record that may be absent or null (reads as null). */
+/**
+ * A list of texts (picture addresses and the like): a list, or the texts
+ * joined by "," in one text. Absent or null reads as empty; numbers read as
+ * their text; other elements are left out, reported.
+ */
 /* @__NO_SIDE_EFFECTS__ */
-export function maybe<S extends v.GenericSchema>(schema: S) {
-  return v.optional(v.pipe(v.nullable(schema), v.transform((x) => x ?? null)), null)
+export function texts() {
+  return reader((x): string[] => {
+    if (x === null || x === undefined) return []
+    if (typeof x === 'string') {
+      const parts = x
+        .split(',')
+        .map((t) => t.trim())
+        .filter((t) => t !== '')
+      if (parts.length > 1) lenient('texts joined by ","')
+      return parts
+    }
+    if (!Array.isArray(x)) {
+      lenient('no list', true)
+      return []
+    }
+    const out: string[] = []
+    for (const el of x) {
+      if (typeof el === 'string') out.push(el)
+      else if (typeof el === 'number' && Number.isFinite(el)) {
+        lenient('a text sent as a number')
+        out.push(String(el))
+      } else lenient('an element that is no text')
+    }
+    return out
+  })
 }
 
-/** A record whose other members are kept as they came (for records the client stores whole). */
+type Entries = Record<string, v.GenericSchema<unknown, unknown>>
+type RecordOf<E extends Entries> = { -readonly [K in keyof E]: v.InferOutput<E[K]> }
+
+function readEntries<E extends Entries>(entries: E, x: unknown): RecordOf<E> {
+  let given: Record<string, unknown> = {}
+  if (isRecord(x)) given = x
+  else if (x !== null && x !== undefined) lenient('no record', true)
+  const out: Record<string, unknown> = {}
+  for (const key of Object.keys(entries)) out[key] = inMember(key, () => readWith(entries[key], hasOwn(given, key) ? given[key] : undefined))
+  return out as RecordOf<E>
+}
+
+/**
+ * A record with the given members (others are dropped). Absent or null reads
+ * as the record with every member at its default; anything else too, reported.
+ */
 /* @__NO_SIDE_EFFECTS__ */
-export function whole<E extends v.ObjectEntries>(entries: E) {
-  return v.looseObject(entries)
+export function rec<E extends Entries>(entries: E) {
+  const schema = reader((x): RecordOf<E> => readEntries(entries, x))
+  RECORDS.add(schema)
+  return schema
+}
+
+/**
+ * A record whose other members are kept as they came: for records the client
+ * stores whole or sends back. Absent or null reads as the record of defaults.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function whole<E extends Entries>(entries: E) {
+  const schema = reader((x): RecordOf<E> & { [member: string]: unknown } => {
+    const rest: Record<string, unknown> = {}
+    if (isRecord(x)) for (const k of Object.keys(x)) if (k !== '__proto__') rest[k] = x[k]
+    return Object.assign(rest, readEntries(entries, x)) as RecordOf<E> & { [member: string]: unknown }
+  })
+  RECORDS.add(schema)
+  return schema
+}
+
+/**
+ * A member that may be absent: absent or null reads as null, and so does a
+ * value the inner reader cannot read (no record for a record, no number for
+ * a number), reported.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function maybe<S extends v.GenericSchema<unknown, unknown>>(schema: S) {
+  return reader((x): v.InferOutput<S> | null => {
+    if (x === null || x === undefined) return null
+    if (RECORDS.has(schema) && !isRecord(x)) {
+      lenient('no record', true)
+      return null
+    }
+    const outer = replaced
+    replaced = false
+    try {
+      const r = readWith(schema, x) as v.InferOutput<S>
+      return replaced && !RECORDS.has(schema) ? null : r
+    } finally {
+      replaced = outer
+    }
+  })
+}
+
+/**
+ * What a screen cannot do without (the product of a product detail, the
+ * order of an order detail, the order text of a payment): absent, null, ""
+ * or unreadable (no record for a record) fails the answer.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function need<S extends v.GenericSchema<unknown, unknown>>(schema: S) {
+  return reader((x): v.InferOutput<S> => {
+    if (RECORDS.has(schema)) {
+      if (!isRecord(x)) failHere()
+      return readWith(schema, x) as v.InferOutput<S>
+    }
+    if (x === null || x === undefined || x === '') failHere()
+    const outer = replaced
+    replaced = false
+    try {
+      const r = readWith(schema, x) as v.InferOutput<S>
+      if (replaced) failHere()
+      return r
+    } finally {
+      replaced = outer
+    }
+  })
+}
+
+/** The id a screen goes on with (a new order's): a number or numeric text above 0, else the answer fails. */
+/* @__NO_SIDE_EFFECTS__ */
+export function key() {
+  return reader((x): number => {
+    const n = typeof x === 'number' ? x : typeof x === 'string' && NUMERIC.test(x.trim()) ? Number(x.trim()) : NaN
+    if (!Number.isFinite(n) || n <= 0) failHere()
+    if (typeof x === 'string') lenient('numeric text')
+    return n
+  })
 }
 
 /** An answer whose `Data` the client does not read. */

@@ -5,11 +5,14 @@ vi.mock('@/platform/runtime', () => ({ getRuntime: vi.fn(() => null) }))
 
 import { getRuntime } from '@/platform/runtime'
 import { toast } from './notice'
-import { request, NotLoggedInFailure, requestUrl, StatusFailure, TransportFailure, logFailure } from './http'
+import { qrCode } from '@contract/user'
+import { request, NotLoggedInFailure, requestUrl, StatusFailure, TransportFailure, logFailure, call } from './http'
 import { local, run } from './stores'
 
 /** A GET through the service client, as the api modules send it. */
-const getVia = (path: string, params?: [string, unknown][]) => request('GET', path, params as never)
+const getVia = (path: string, params?: [string, unknown][]) => request({ method: 'GET', path, common: true }, params as never)
+/** The address of a GET through the service client with the common parameters. */
+const urlOf = (path: string, params?: [string, unknown][]) => requestUrl({ path, common: true }, params as never)
 
 type Reply = { status?: number; body: string }
 let reply: Reply
@@ -39,7 +42,7 @@ afterEach(() => {
 
 describe('common parameters', () => {
   it('a fresh install sends empty token and temp id, channel 2 and the key, first and in order', () => {
-    expect(requestUrl('/Product/Info', [['Id', 5], ['Remark', '']])).toBe(
+    expect(urlOf('/Product/Info', [['Id', 5], ['Remark', '']])).toBe(
       'http://b/api/Product/Info?token=&tempUserID=&channel=2&AppKey=AbcdefghIjklmnop&Id=5',
     )
   })
@@ -47,9 +50,9 @@ describe('common parameters', () => {
   it('reads the login and temp id afresh for every request', () => {
     local.set('userinfo', { token: 't1' })
     local.set('tempId', { tempUserID: 'tmp9' })
-    expect(requestUrl('Cart')).toContain('?token=t1&tempUserID=tmp9&channel=2&')
+    expect(urlOf('Cart')).toContain('?token=t1&tempUserID=tmp9&channel=2&')
     local.remove('userinfo')
-    expect(requestUrl('Cart')).toContain('?token=&tempUserID=tmp9&')
+    expect(urlOf('Cart')).toContain('?token=&tempUserID=tmp9&')
   })
 
   it.each([
@@ -57,16 +60,19 @@ describe('common parameters', () => {
     ['Android', 4],
   ])('channel with the runtime on %s is %i', (os, code) => {
     vi.mocked(getRuntime).mockReturnValue({ osName: () => os } as never)
-    expect(requestUrl('x')).toContain(`channel=${code}&`)
+    expect(urlOf('x')).toContain(`channel=${code}&`)
     vi.mocked(getRuntime).mockReturnValue(null)
   })
 
   it.each([
-    [[['picName', 'a.jpg'], ['token', 'tk']] as [string, string][], 'http://b/api/UserCenter/QRCode?picName=a.jpg&token=tk'],
-    [[] as [string, string][], 'http://b/api/UserCenter/QRCode'],
-  ])('the QR-code endpoint carries only its own parameters', (params, url) => {
+    [{ picName: 'a.jpg', token: 'tk' }, 'http://b/api/UserCenter/QRCode?picName=a.jpg&token=tk'],
+    [{ UserId: 7 }, 'http://b/api/UserCenter/QRCode?UserId=7'],
+    [{}, 'http://b/api/UserCenter/QRCode'],
+  ])('the QR-code endpoint, whose entry says so, carries only its own parameters: %j', async (params, url) => {
     local.set('userinfo', { token: 'secret' })
-    expect(requestUrl('/UserCenter/QRCode', params)).toBe(url)
+    reply = envelope(200, '', { result: { QRCode: 'q.jpg', UserId: 7 } })
+    await call(qrCode, params)
+    expect(seen).toEqual([url])
   })
 })
 
