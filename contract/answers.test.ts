@@ -4,7 +4,7 @@
  * with the most data: each variation gives the screen its data, and only an
  * answer without what the screen cannot do without fails.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { afterSaleInfo } from './after'
 import { listCartLines } from './cart'
 import { readData, type Endpoint } from './core'
@@ -16,13 +16,13 @@ import { productInfo } from './product'
 import { centre } from './user'
 import { withdrawAmount, withdrawalInfo } from './withdraw'
 
-let warn: ReturnType<typeof vi.spyOn>
+let warn: MockInstance<typeof console.warn>
 beforeEach(() => {
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 afterEach(() => warn.mockRestore())
 
-const dataOf = (ep: Endpoint, sent: unknown): unknown => {
+const dataOf = (ep: Pick<Endpoint, 'path' | 'data'>, sent: unknown): unknown => {
   const r = readData(ep, sent)
   if (!r.ok) throw new Error(`${ep.path} failed at ${r.member}`)
   return r.data

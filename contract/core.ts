@@ -154,9 +154,13 @@ export function ids(label: string): Field<number[], true> {
   return list(label, id(label))
 }
 
-/** A record sent as `name[member]`; absent reads as every member absent. */
+/**
+ * A record sent as `name[member]`; absent reads as every member absent. Its
+ * members beyond the declared fields are kept as they came: a record sent
+ * back whole arrives whole.
+ */
 /* @__NO_SIDE_EFFECTS__ */
-export function record<F extends Fields>(label: string, fields: F): Field<ReadOf<F>, true> {
+export function record<F extends Fields>(label: string, fields: F): Field<ReadOf<F> & { [member: string]: unknown }, true> {
   return {
     optional: true,
     read: v.pipe(
@@ -164,7 +168,10 @@ export function record<F extends Fields>(label: string, fields: F): Field<ReadOf
         (w) => w === undefined || w === '' || (typeof w === 'object' && !Array.isArray(w)),
         `${label}格式不正确`,
       ),
-      v.transform((w) => readFields(fields, typeof w === 'object' && !Array.isArray(w) ? w : {})),
+      v.transform((w) => {
+        const given = typeof w === 'object' && !Array.isArray(w) ? w : {}
+        return Object.assign(Object.create(null) as WireRecord, given, readFields(fields, given)) as ReadOf<F> & WireRecord
+      }),
     ),
   }
 }
