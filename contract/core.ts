@@ -33,15 +33,26 @@ export type WireRecord = { [name: string]: WireValue }
 // ---------------------------------------------------------------------------
 
 /**
+ * How the back end reads one parameter from the query. Data only: the client
+ * sends parameters and never reads them, so the readers are built (by
+ * `readFields`) where parameters are read.
+ */
+type FieldSpec =
+  | { kind: 'text'; label: string; required: boolean; max?: number }
+  | { kind: 'int'; label: string; def: number | null; min?: number; max?: number }
+  | { kind: 'list'; label: string; item: Field }
+  | { kind: 'record'; label: string; fields: Fields }
+  | { kind: 'rest' }
+
+/**
  * One parameter: the value type the client sends (`T`), whether it may be left
- * out (`O`), and how the back end reads it from the query (`read`).
+ * out (`O`), and how the back end reads it from the query (`spec`).
  */
 export interface Field<T = unknown, O extends boolean = boolean> {
   readonly optional: O
-  /** Reads the wire value (undefined when absent or empty) into `T`, or fails with the user's message. */
-  readonly read: v.GenericSchema<WireValue | undefined, T>
-  /** Set for `others`: the members of a record beyond the declared fields. */
-  readonly rest?: true
+  readonly spec: FieldSpec
+  /** The type of the value sent (never set). */
+  readonly sent?: T
 }
 
 export type Fields = Record<string, Field>
@@ -69,52 +80,30 @@ interface IntOptions {
   max?: number
 }
 
-const INT_RE = /^-?\d{1,15}$/
-const isBlank = (w: WireValue | undefined): boolean => w === undefined || (typeof w === 'string' && w.trim() === '')
-
-/* @__NO_SIDE_EFFECTS__ */
-function textRead(label: string, required: boolean, o: TextOptions): v.GenericSchema<WireValue | undefined, string> {
-  return v.pipe(
-    v.custom<WireValue | undefined>((w) => w === undefined || typeof w === 'string', `${label}格式不正确`),
-    v.transform((w) => (typeof w === 'string' ? w.trim() : '')),
-    v.check((t) => !required || t !== '', `请输入${label}`),
-    v.check((t) => o.max === undefined || t.length <= o.max, `${label}不能超过${o.max ?? 0}个字符`),
-  )
-}
+const isBlank = (x: unknown): boolean => x === null || x === undefined || (typeof x === 'string' && x.trim() === '')
 
 /** A required text, trimmed; "请输入…" when it is missing. */
 /* @__NO_SIDE_EFFECTS__ */
 export function text(label: string, o: TextOptions = {}): Field<string, false> {
-  return { optional: false, read: textRead(label, true, o) }
+  return { optional: false, spec: { kind: 'text', label, required: true, max: o.max } }
 }
 
 /** A text that may be left out; reads as "" then. */
 /* @__NO_SIDE_EFFECTS__ */
 export function optText(label: string, o: TextOptions = {}): Field<string, true> {
-  return { optional: true, read: textRead(label, false, o) }
-}
-
-/* @__NO_SIDE_EFFECTS__ */
-function intRead(label: string, def: number | null, o: IntOptions): v.GenericSchema<WireValue | undefined, number> {
-  return v.pipe(
-    v.custom<WireValue | undefined>((w) => w === undefined || typeof w === 'string', `${label}格式不正确`),
-    v.check((w) => def !== null || !isBlank(w), `缺少参数${label}`),
-    v.check((w) => isBlank(w) || INT_RE.test((w as string).trim()), `${label}格式不正确`),
-    v.transform((w) => (isBlank(w) ? (def as number) : Number((w as string).trim()))),
-    v.check((n) => (o.min === undefined || n >= o.min) && (o.max === undefined || n <= o.max), `${label}超出范围`),
-  )
+  return { optional: true, spec: { kind: 'text', label, required: false, max: o.max } }
 }
 
 /** A required whole number; "缺少参数…" when missing, "…格式不正确" when not a number. */
 /* @__NO_SIDE_EFFECTS__ */
 export function int(label: string, o: IntOptions = {}): Field<number, false> {
-  return { optional: false, read: intRead(label, null, o) }
+  return { optional: false, spec: { kind: 'int', label, def: null, ...o } }
 }
 
 /** A whole number that may be left out; reads as `def` then. */
 /* @__NO_SIDE_EFFECTS__ */
 export function optInt(label: string, def = 0, o: IntOptions = {}): Field<number, true> {
-  return { optional: true, read: intRead(label, def, o) }
+  return { optional: true, spec: { kind: 'int', label, def, ...o } }
 }
 
 /** A record's id: a whole number from 1. */
@@ -135,17 +124,7 @@ export function paging(defSize = 10): { page: Field<number, true>; size: Field<n
 /** A list sent as `name[0]`, `name[1]`…; a single plain value counts as a one-element list. */
 /* @__NO_SIDE_EFFECTS__ */
 export function list<T>(label: string, item: Field<T>): Field<T[], true> {
-  return {
-    optional: true,
-    read: v.pipe(
-      v.custom<WireValue | undefined>(
-        (w) => w === undefined || typeof w === 'string' || Array.isArray(w),
-        `${label}格式不正确`,
-      ),
-      v.transform((w): Array<WireValue | undefined> => (isBlank(w) ? [] : Array.isArray(w) ? w : [w as string])),
-      v.array(item.read as v.GenericSchema<WireValue | undefined, T>),
-    ) as v.GenericSchema<WireValue | undefined, T[]>,
-  }
+  return { optional: true, spec: { kind: 'list', label, item } }
 }
 
 /** A list of record ids. */
@@ -161,23 +140,8 @@ export function ids(label: string): Field<number[], true> {
  */
 /* @__NO_SIDE_EFFECTS__ */
 export function record<F extends Fields>(label: string, fields: F): Field<ReadOf<F> & { [member: string]: unknown }, true> {
-  return {
-    optional: true,
-    read: v.pipe(
-      v.custom<WireValue | undefined>(
-        (w) => w === undefined || w === '' || (typeof w === 'object' && !Array.isArray(w)),
-        `${label}格式不正确`,
-      ),
-      v.transform((w) => {
-        const given = typeof w === 'object' && !Array.isArray(w) ? w : {}
-        return Object.assign(Object.create(null) as WireRecord, given, readFields(fields, given)) as ReadOf<F> & WireRecord
-      }),
-    ),
-  }
+  return { optional: true, spec: { kind: 'record', label, fields } }
 }
-
-/** Thrown by `readFields` with the first parameter's message. */
-export class ParamError extends Error {}
 
 /**
  * The parameters the service client puts before a call's own. A record sent
@@ -194,23 +158,83 @@ export const COMMON_PARAMS: readonly string[] = ['token', 'tempUserID', 'channel
  */
 /* @__NO_SIDE_EFFECTS__ */
 export function others(): Field<{ [member: string]: unknown }, true> {
-  return { optional: true, rest: true, read: v.pipe(v.custom<WireValue | undefined>(() => true), v.transform(() => ({}))) }
+  return { optional: true, spec: { kind: 'rest' } }
 }
 
 const hasOwn = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k)
+const isRest = (f: Field): boolean => f.spec.kind === 'rest'
+
+/** Thrown by `readFields` with the first parameter's message. */
+export class ParamError extends Error {}
+
+type WireSchema = v.GenericSchema<WireValue | undefined, unknown>
+
+const INT_RE = /^-?\d{1,15}$/
+const isWireText = (w: unknown): boolean => w === undefined || typeof w === 'string'
+
+/** The reader of a parameter, as its spec says. */
+function schemaOf(spec: FieldSpec): WireSchema {
+  switch (spec.kind) {
+    case 'text': {
+      const { label, required, max } = spec
+      return v.pipe(
+        v.custom<WireValue | undefined>(isWireText, `${label}格式不正确`),
+        v.transform((w) => (typeof w === 'string' ? w.trim() : '')),
+        v.check((t) => !required || t !== '', `请输入${label}`),
+        v.check((t) => max === undefined || t.length <= max, `${label}不能超过${max ?? 0}个字符`),
+      )
+    }
+    case 'int': {
+      const { label, def, min, max } = spec
+      return v.pipe(
+        v.custom<WireValue | undefined>(isWireText, `${label}格式不正确`),
+        v.check((w) => def !== null || !isBlank(w), `缺少参数${label}`),
+        v.check((w) => isBlank(w) || INT_RE.test((w as string).trim()), `${label}格式不正确`),
+        v.transform((w) => (isBlank(w) ? (def as number) : Number((w as string).trim()))),
+        v.check((n) => (min === undefined || n >= min) && (max === undefined || n <= max), `${label}超出范围`),
+      )
+    }
+    case 'list':
+      return v.pipe(
+        v.custom<WireValue | undefined>((w) => w === undefined || typeof w === 'string' || Array.isArray(w), `${spec.label}格式不正确`),
+        v.transform((w): Array<WireValue | undefined> => (isBlank(w) ? [] : Array.isArray(w) ? w : [w as string])),
+        v.array(schemaOf(spec.item.spec)),
+      )
+    case 'record': {
+      const { fields } = spec
+      return v.pipe(
+        v.custom<WireValue | undefined>((w) => w === undefined || w === '' || (typeof w === 'object' && !Array.isArray(w)), `${spec.label}格式不正确`),
+        v.transform((w) => {
+          const given = typeof w === 'object' && !Array.isArray(w) ? w : {}
+          return Object.assign(Object.create(null) as WireRecord, given, readFields(fields, given))
+        }),
+      )
+    }
+    case 'rest':
+      return v.custom<WireValue | undefined>(() => true)
+  }
+}
+
+const schemas = new WeakMap<FieldSpec, WireSchema>()
+
+function readerOf(spec: FieldSpec): WireSchema {
+  let schema = schemas.get(spec)
+  if (!schema) schemas.set(spec, (schema = schemaOf(spec)))
+  return schema
+}
 
 /** Reads parameters in declaration order; the first one that fails throws its message. */
 export function readFields<F extends Fields>(fields: F, values: WireRecord): ReadOf<F> {
   const out: Record<string, unknown> = {}
   for (const name of Object.keys(fields)) {
-    if (fields[name].rest) {
+    if (isRest(fields[name])) {
       const rest: WireRecord = Object.create(null) as WireRecord
       for (const k of Object.keys(values)) if (!hasOwn(fields, k) && !COMMON_PARAMS.includes(k)) rest[k] = values[k]
       out[name] = rest
       continue
     }
     const w = hasOwn(values, name) ? values[name] : undefined
-    const r = v.safeParse(fields[name].read, w === '' ? undefined : w)
+    const r = v.safeParse(readerOf(fields[name].spec), w === '' ? undefined : w)
     if (!r.success) throw new ParamError(r.issues[0].message)
     out[name] = r.output
   }
@@ -314,7 +338,7 @@ export function orderedParams<F extends Fields>(ep: Endpoint<F, unknown, Via, Ba
   const given = params as Record<string, unknown>
   const out: Array<[string, unknown]> = []
   for (const name of Object.keys(ep.params)) {
-    if (!ep.params[name].rest) {
+    if (!isRest(ep.params[name])) {
       out.push([name, given[name]])
       continue
     }
@@ -340,81 +364,83 @@ export function orderedParams<F extends Fields>(ep: Endpoint<F, unknown, Via, Ba
 // end differs. Only what a screen cannot do without (`need`, `key`) fails
 // the answer as a whole.
 
-/** Thrown inside the readers when an answer lacks what its screen needs; `member` says which. */
-class Unreadable extends Error {
-  constructor(readonly member: string) {
-    super(`${member || 'Data'} missing`)
-  }
-}
+/** Thrown inside the readers when an answer lacks what its screen needs; `readData` catches it. */
+const UNREADABLE = new Error('answer without what its screen needs')
 
-/** The answer being read: its endpoint's path and the member being read, outermost first. */
-interface Reading {
-  path: string
-  at: string[]
-}
-
-let reading: Reading | null = null
-/** Set by a reader that put its default in place of a value it could not read (for `maybe`). */
+/** The endpoint whose answer is being read ("" outside `readData`) and the member being read, outermost first. */
+let path = ''
+const at: string[] = []
+/** Set by a reader that put its default in place of a value it could not read (for `maybe` and `need`). */
 let replaced = false
 const reported = new Set<string>()
 
-const memberText = (at: readonly string[]): string => at.join('.').replace(/\.\[\]/g, '[]')
+const memberText = (): string => at.join('.').replace(/\.\[\]/g, '[]') || 'Data'
 
-/** Reports a member read leniently, once per endpoint and member; `how` names the form, never the value. */
-function lenient(how: string, replacing = false): void {
+/** Reports the member being read as read leniently, once per endpoint and member: the path and the member, never the value. */
+function lenient(replacing?: boolean): void {
   if (replacing) replaced = true
-  if (!reading) return
-  const member = memberText(reading.at) || 'Data'
-  const key = `${reading.path} ${member}`
-  if (reported.has(key)) return
-  reported.add(key)
-  console.warn(`[api] ${reading.path}: ${member} read leniently (${how})`)
-}
-
-function inMember<T>(name: string, read: () => T): T {
-  if (!reading) return read()
-  reading.at.push(name)
-  try {
-    return read()
-  } finally {
-    reading.at.pop()
+  const key = `${path}: ${memberText()}`
+  if (path && !reported.has(key)) {
+    reported.add(key)
+    console.warn(`[api] ${key} read leniently`)
   }
 }
 
-function failHere(): never {
-  throw new Unreadable(reading ? memberText(reading.at) : '')
+/** A reader as the parsers see it: a valibot schema with its reading function, and whether it reads a record. */
+interface Reader {
+  readonly read: (x: unknown) => unknown
+  readonly record?: boolean
 }
 
-/** How each reader below reads a value, by its schema (nested readers call each other directly). */
-const READERS = new WeakMap<object, (x: unknown) => unknown>()
-/** The record readers, whose list elements must be records. */
-const RECORDS = new WeakSet<object>()
-
+/**
+ * A schema of its own reading function, for `v.parse` and `v.safeParse` as
+ * for `readData`; nested readers call each other's function directly.
+ */
 /* @__NO_SIDE_EFFECTS__ */
-function reader<T>(read: (x: unknown) => T): v.GenericSchema<unknown, T> {
-  const schema = v.pipe(
-    v.unknown(),
-    v.rawTransform<unknown, T>(({ dataset, addIssue, NEVER }) => {
+function reader<T>(read: (x: unknown) => T, record?: boolean): v.GenericSchema<unknown, T> {
+  const schema = {
+    read,
+    record,
+    '~run'(dataset: { value: unknown }) {
+      if (!path) at.length = 0
       try {
-        return read(dataset.value)
+        return { typed: true, value: read(dataset.value) }
       } catch (e) {
-        if (!(e instanceof Unreadable)) throw e
-        addIssue({ message: e.message })
-        return NEVER
+        if (e !== UNREADABLE) throw e
+        return { typed: false, value: dataset.value, issues: [{ message: `${memberText()} missing` }] }
       }
-    }),
-  )
-  READERS.set(schema, read)
-  return schema
+    },
+  }
+  return schema as unknown as v.GenericSchema<unknown, T>
 }
+
+const readsRecord = (schema: object): boolean => !!(schema as Reader).record
 
 /** Reads `x` with a schema: one of the readers here, or any other schema (which fails the answer when it fails). */
 function readWith<T>(schema: v.GenericSchema<unknown, T>, x: unknown): T {
-  const read = READERS.get(schema)
+  const read = (schema as Partial<Reader>).read
   if (read) return read(x) as T
   const r = v.safeParse(schema, x)
-  if (!r.success) failHere()
+  if (!r.success) throw UNREADABLE
   return r.output
+}
+
+/** Reads member `name` of a record, or (`[]`) an element of a list. */
+function readMember<T>(name: string, schema: v.GenericSchema<unknown, T>, x: unknown): T {
+  at.push(name)
+  const r = readWith(schema, x)
+  at.pop()
+  return r
+}
+
+/** Reads `x`, or null when the reader had to put its default in place of it. */
+function readOrNull<T>(schema: v.GenericSchema<unknown, T>, x: unknown): T | null {
+  const outer = replaced
+  replaced = false
+  const r = readWith(schema, x)
+  const lost = replaced
+  replaced = outer
+  return lost ? null : r
 }
 
 const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x)
@@ -427,21 +453,24 @@ export type ReadOutcome<D> = { ok: true; data: D } | { ok: false; member: string
  * leniently are reported under the endpoint's path.
  */
 export function readData<D>(ep: Pick<Endpoint<Fields, D, Via, Base>, 'path' | 'data'>, data: unknown): ReadOutcome<D> {
-  const outer = reading
-  reading = { path: ep.path, at: [] }
+  path = ep.path
+  at.length = 0
   try {
     return { ok: true, data: readWith(ep.data, data) }
   } catch (e) {
-    if (e instanceof Unreadable) return { ok: false, member: e.member }
+    if (e === UNREADABLE) return { ok: false, member: memberText() }
     throw e
   } finally {
-    reading = outer
+    path = ''
   }
 }
 
 const NUMERIC = /^-?(\d+\.?\d*|\.\d+)$/
 /** Digits grouped by thousands, as amounts are written for people: "1,234.50". */
 const GROUPED = /^-?\d{1,3}(,\d{3})+(\.\d*)?$/
+const isNumber = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x)
+const isNumeric = (x: unknown): x is string => typeof x === 'string' && NUMERIC.test(x.trim())
+const isGrouped = (x: unknown): x is string => typeof x === 'string' && GROUPED.test(x.trim())
 
 /**
  * A number as it is used (compared, counted, computed); numeric text reads
@@ -451,78 +480,11 @@ const GROUPED = /^-?\d{1,3}(,\d{3})+(\.\d*)?$/
 /* @__NO_SIDE_EFFECTS__ */
 export function num(def = 0) {
   return reader((x): number => {
-    if (typeof x === 'number') {
-      if (Number.isFinite(x)) return x
-      lenient('no finite number', true)
-      return def
-    }
-    if (x === null || x === undefined) return def
-    if (typeof x === 'string') {
-      const t = x.trim()
-      if (t === '') return def
-      if (NUMERIC.test(t)) {
-        lenient('numeric text')
-        return Number(t)
-      }
-      if (GROUPED.test(t)) {
-        lenient('grouped digits')
-        return Number(t.replace(/,/g, ''))
-      }
-    }
-    lenient('no number', true)
-    return def
-  })
-}
-
-/** A text as it is shown; a number or a flag reads as its text. Absent or null reads as `def`; a list or record as `def`, reported. */
-/* @__NO_SIDE_EFFECTS__ */
-export function str(def = '') {
-  return reader((x): string => {
-    if (typeof x === 'string') return x
-    if (x === null || x === undefined) return def
-    if ((typeof x === 'number' && Number.isFinite(x)) || typeof x === 'boolean') {
-      lenient('a text sent as a number or flag')
-      return String(x)
-    }
-    lenient('no text', true)
-    return def
-  })
-}
-
-const ISO_TIME = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2}(?::\d{2})?)(?:\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/
-/** The zone the back end writes its times in: China Standard Time. */
-const BACK_END_ZONE_MS = 8 * 3600 * 1000
-
-/**
- * A date or date-time text as the back end writes it ("2024-06-01 10:00:00",
- * shown as sent). The ISO form with a "T" reads as that form: fractions of a
- * second dropped, a time with a zone moved to China Standard Time.
- */
-/* @__NO_SIDE_EFFECTS__ */
-export function time() {
-  const text = str()
-  const readText = READERS.get(text) as (x: unknown) => string
-  return reader((x): string => {
-    const t = readText(x)
-    const m = ISO_TIME.exec(t.trim())
-    if (!m) return t
-    lenient('date-time with "T"')
-    if (!m[3]) return `${m[1]} ${m[2]}`
-    const at = Date.parse(t.trim())
-    if (!Number.isFinite(at)) return `${m[1]} ${m[2]}`
-    const local = new Date(at + BACK_END_ZONE_MS).toISOString()
-    return `${local.slice(0, 10)} ${local.slice(11, 11 + m[2].length)}`
-  })
-}
-
-/** A flag sent as true/false, 1/0 or their text; absent or null reads as false, anything else too, reported. */
-/* @__NO_SIDE_EFFECTS__ */
-export function flag() {
-  return reader((x): boolean => {
-    if (x === true || x === 1 || x === '1' || x === 'true') return true
-    if (x === false || x === 0 || x === '0' || x === 'false' || x === null || x === undefined || x === '') return false
-    lenient('no flag', true)
-    return false
+    if (isNumber(x)) return x
+    if (isBlank(x)) return def
+    const readable = isNumeric(x) || isGrouped(x)
+    lenient(!readable)
+    return readable ? Number(x.replace(/,/g, '')) : def
   })
 }
 
@@ -534,37 +496,70 @@ export function flag() {
 /* @__NO_SIDE_EFFECTS__ */
 export function yuan(def = 0) {
   return reader((x): number | string => {
-    if (typeof x === 'number' && Number.isFinite(x)) return x
-    if (x === null || x === undefined) return def
-    if (typeof x === 'string') {
-      const t = x.trim()
-      if (t === '') return def
-      if (NUMERIC.test(t)) return x
-      if (GROUPED.test(t)) {
-        lenient('grouped digits')
-        return x
-      }
-    }
-    lenient('no amount', true)
-    return def
+    if (isNumber(x) || isNumeric(x)) return x
+    if (isBlank(x)) return def
+    const grouped = isGrouped(x)
+    lenient(!grouped)
+    return grouped ? x : def
   })
 }
 
 /**
- * A value the screen shows exactly as the back end sends it: a number or any
- * text, kept as it came. Absent or null reads as `def`; a list or record too, reported.
+ * A value shown exactly as the back end sends it: a number or any text, kept
+ * as it came; a flag reads as its text. Absent or null reads as `def`; a list
+ * or record too, reported.
  */
 /* @__NO_SIDE_EFFECTS__ */
 export function shown(def: number | string = 0) {
   return reader((x): number | string => {
-    if (typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x))) return x
+    if (typeof x === 'string' || isNumber(x)) return x
     if (x === null || x === undefined) return def
-    if (typeof x === 'boolean') {
-      lenient('a flag')
-      return String(x)
-    }
-    lenient('no text or number', true)
-    return def
+    lenient(typeof x !== 'boolean')
+    return typeof x === 'boolean' ? String(x) : def
+  })
+}
+
+/** A text as it is shown; a number or a flag reads as its text. Absent or null reads as `def`; a list or record too, reported. */
+/* @__NO_SIDE_EFFECTS__ */
+export function str(def = '') {
+  return reader((x): string => {
+    if (typeof x === 'string') return x
+    if (x === null || x === undefined) return def
+    const scalar = isNumber(x) || typeof x === 'boolean'
+    lenient(!scalar)
+    return scalar ? String(x) : def
+  })
+}
+
+const ISO_TIME = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2}(?::\d{2})?)(?:\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/
+
+/**
+ * A date or date-time text as the back end writes it ("2024-06-01 10:00:00",
+ * shown as sent). The ISO form with a "T" reads as that form: fractions of a
+ * second dropped, a time with a zone moved to the back end's own, China
+ * Standard Time.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function time() {
+  const text = str()
+  return reader((x): string => {
+    const sent = readWith(text, x)
+    const t = sent.trim()
+    const m = ISO_TIME.exec(t)
+    if (!m) return sent
+    lenient()
+    const local = m[3] ? new Date(Date.parse(t) + 8 * 3600 * 1000).toISOString() : `${m[1]}T${m[2]}`
+    return `${local.slice(0, 10)} ${local.slice(11, 11 + m[2].length)}`
+  })
+}
+
+/** A flag sent as true/false, 1/0 or their text; absent or null reads as false, anything else too, reported. */
+/* @__NO_SIDE_EFFECTS__ */
+export function flag() {
+  return reader((x): boolean => {
+    const on = x === true || x === 1 || x === '1' || x === 'true'
+    if (!on && !(x === false || x === 0 || x === '0' || x === 'false' || isBlank(x))) lenient(true)
+    return on
   })
 }
 
@@ -576,18 +571,15 @@ export function shown(def: number | string = 0) {
 export function listOf<S extends v.GenericSchema<unknown, unknown>>(item: S) {
   return reader((x): Array<v.InferOutput<S>> => {
     if (x === null || x === undefined) return []
-    if (!Array.isArray(x)) {
-      lenient('no list', true)
-      return []
+    if (!Array.isArray(x)) return lenient(true), []
+    const out: Array<v.InferOutput<S>> = []
+    for (const el of x) {
+      at.push('[]')
+      if (readsRecord(item) && !isRecord(el)) lenient()
+      else out.push(readWith(item, el) as v.InferOutput<S>)
+      at.pop()
     }
-    return inMember('[]', () => {
-      const out: Array<v.InferOutput<S>> = []
-      for (const el of x) {
-        if (RECORDS.has(item) && !isRecord(el)) lenient('an element that is no record')
-        else out.push(readWith(item, el) as v.InferOutput<S>)
-      }
-      return out
-    })
+    return out
   })
 }
 
@@ -598,29 +590,14 @@ export function listOf<S extends v.GenericSchema<unknown, unknown>>(item: S) {
  */
 /* @__NO_SIDE_EFFECTS__ */
 export function texts() {
+  const text = maybe(str())
   return reader((x): string[] => {
-    if (x === null || x === undefined) return []
     if (typeof x === 'string') {
-      const parts = x
-        .split(',')
-        .map((t) => t.trim())
-        .filter((t) => t !== '')
-      if (parts.length > 1) lenient('texts joined by ","')
-      return parts
+      const parts = x.split(',').map((t) => t.trim())
+      if (parts.length > 1) lenient()
+      return parts.filter((t) => t !== '')
     }
-    if (!Array.isArray(x)) {
-      lenient('no list', true)
-      return []
-    }
-    const out: string[] = []
-    for (const el of x) {
-      if (typeof el === 'string') out.push(el)
-      else if (typeof el === 'number' && Number.isFinite(el)) {
-        lenient('a text sent as a number')
-        out.push(String(el))
-      } else lenient('an element that is no text')
-    }
-    return out
+    return readWith(listOf(text), x).filter((t): t is string => t !== null)
   })
 }
 
@@ -628,11 +605,10 @@ type Entries = Record<string, v.GenericSchema<unknown, unknown>>
 type RecordOf<E extends Entries> = { -readonly [K in keyof E]: v.InferOutput<E[K]> }
 
 function readEntries<E extends Entries>(entries: E, x: unknown): RecordOf<E> {
-  let given: Record<string, unknown> = {}
-  if (isRecord(x)) given = x
-  else if (x !== null && x !== undefined) lenient('no record', true)
+  const given = isRecord(x) ? x : {}
+  if (given !== x && x !== null && x !== undefined) lenient(true)
   const out: Record<string, unknown> = {}
-  for (const key of Object.keys(entries)) out[key] = inMember(key, () => readWith(entries[key], hasOwn(given, key) ? given[key] : undefined))
+  for (const key of Object.keys(entries)) out[key] = readMember(key, entries[key], hasOwn(given, key) ? given[key] : undefined)
   return out as RecordOf<E>
 }
 
@@ -642,9 +618,7 @@ function readEntries<E extends Entries>(entries: E, x: unknown): RecordOf<E> {
  */
 /* @__NO_SIDE_EFFECTS__ */
 export function rec<E extends Entries>(entries: E) {
-  const schema = reader((x): RecordOf<E> => readEntries(entries, x))
-  RECORDS.add(schema)
-  return schema
+  return reader((x): RecordOf<E> => readEntries(entries, x), true)
 }
 
 /**
@@ -653,13 +627,11 @@ export function rec<E extends Entries>(entries: E) {
  */
 /* @__NO_SIDE_EFFECTS__ */
 export function whole<E extends Entries>(entries: E) {
-  const schema = reader((x): RecordOf<E> & { [member: string]: unknown } => {
+  return reader((x): RecordOf<E> & { [member: string]: unknown } => {
     const rest: Record<string, unknown> = {}
     if (isRecord(x)) for (const k of Object.keys(x)) if (k !== '__proto__') rest[k] = x[k]
     return Object.assign(rest, readEntries(entries, x)) as RecordOf<E> & { [member: string]: unknown }
-  })
-  RECORDS.add(schema)
-  return schema
+  }, true)
 }
 
 /**
@@ -671,18 +643,10 @@ export function whole<E extends Entries>(entries: E) {
 export function maybe<S extends v.GenericSchema<unknown, unknown>>(schema: S) {
   return reader((x): v.InferOutput<S> | null => {
     if (x === null || x === undefined) return null
-    if (RECORDS.has(schema) && !isRecord(x)) {
-      lenient('no record', true)
-      return null
-    }
-    const outer = replaced
-    replaced = false
-    try {
-      const r = readWith(schema, x) as v.InferOutput<S>
-      return replaced && !RECORDS.has(schema) ? null : r
-    } finally {
-      replaced = outer
-    }
+    if (!readsRecord(schema)) return readOrNull(schema, x) as v.InferOutput<S> | null
+    if (isRecord(x)) return readWith(schema, x) as v.InferOutput<S>
+    lenient(true)
+    return null
   })
 }
 
@@ -693,31 +657,21 @@ export function maybe<S extends v.GenericSchema<unknown, unknown>>(schema: S) {
  */
 /* @__NO_SIDE_EFFECTS__ */
 export function need<S extends v.GenericSchema<unknown, unknown>>(schema: S) {
+  const present = maybe(schema)
   return reader((x): v.InferOutput<S> => {
-    if (RECORDS.has(schema)) {
-      if (!isRecord(x)) failHere()
-      return readWith(schema, x) as v.InferOutput<S>
-    }
-    if (x === null || x === undefined || x === '') failHere()
-    const outer = replaced
-    replaced = false
-    try {
-      const r = readWith(schema, x) as v.InferOutput<S>
-      if (replaced) failHere()
-      return r
-    } finally {
-      replaced = outer
-    }
+    const r = isBlank(x) ? null : readWith(present, x)
+    if (r === null) throw UNREADABLE
+    return r as v.InferOutput<S>
   })
 }
 
 /** The id a screen goes on with (a new order's): a number or numeric text above 0, else the answer fails. */
 /* @__NO_SIDE_EFFECTS__ */
 export function key() {
+  const number = need(num())
   return reader((x): number => {
-    const n = typeof x === 'number' ? x : typeof x === 'string' && NUMERIC.test(x.trim()) ? Number(x.trim()) : NaN
-    if (!Number.isFinite(n) || n <= 0) failHere()
-    if (typeof x === 'string') lenient('numeric text')
+    const n = readWith(number, x)
+    if (!(n > 0)) throw UNREADABLE
     return n
   })
 }
