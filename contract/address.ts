@@ -1,8 +1,9 @@
 /** The user's book of delivery addresses (`/MemberAddress/…`). */
 import * as v from 'valibot'
-import { endpoint, id, listOf, nothing, num, optInt, optText, rec, str, text } from './core'
+import { endpoint, id, listOf, nothing, num, optInt, optText, rec, str, text, whole } from './core'
 
-export const addressRecord = rec({
+/** An address; kept whole, as the order confirmation stores the chosen one (`selectedAddress`). */
+export const addressRecord = whole({
   Id: num(),
   Recipients: str(),
   Tel: str(),

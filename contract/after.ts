@@ -1,6 +1,6 @@
 /** After-sales requests (`/OrderAfter/…`): the return or exchange of one line of a paid order, its progress and messages. */
 import * as v from 'valibot'
-import { endpoint, id, int, listOf, maybe, nothing, num, optText, rec, str, text, yuan } from './core'
+import { endpoint, id, int, key, listOf, maybe, need, nothing, num, optText, rec, str, text, texts, time, yuan } from './core'
 
 /** `AfterType`: 1 return ("退货"), 2 exchange ("换货"). */
 export const applyAfterSale = endpoint({
@@ -15,7 +15,8 @@ export const applyAfterSale = endpoint({
     /** The stored photos' names ("newName.fileExt"), joined by ",". */
     AfterImages: optText('图片', { max: 400 }),
   },
-  data: rec({ list: rec({ Id: num() }) }),
+  /** The new request's id: the screen opens its detail. */
+  data: rec({ list: need(rec({ Id: key() })) }),
 })
 
 /** The order line of a request, with the request's state. */
@@ -36,7 +37,7 @@ export type AfterLine = v.InferOutput<typeof afterLine>
 export const afterEntry = rec({
   UserAvatar: str(),
   UserName: str(),
-  CreateTime: str(),
+  CreateTime: time(),
   AfterType: num(),
   ProcessContent: str(),
 })
@@ -45,8 +46,8 @@ export type AfterEntry = v.InferOutput<typeof afterEntry>
 export const afterRequest = rec({
   Id: num(),
   AfterType: num(),
-  /** Public addresses of the photos sent with the application. */
-  AfterImages: listOf(v.string()),
+  /** Public addresses of the photos sent with the application: a list, or joined by "," as the application sends them. */
+  AfterImages: texts(),
   OrderProduct: maybe(afterLine),
   AfterProcessList: listOf(afterEntry),
 })
@@ -55,7 +56,8 @@ export type AfterRequest = v.InferOutput<typeof afterRequest>
 export const afterSaleInfo = endpoint({
   path: '/OrderAfter/Info',
   params: { AfterId: id('售后编号') },
-  data: rec({ list: maybe(afterRequest) }),
+  /** The request is what the screen shows: an answer without it fails. */
+  data: rec({ list: need(afterRequest) }),
 })
 
 /** A message of the user on the request. */

@@ -4,7 +4,7 @@
  * own accumulated sales.
  */
 import * as v from 'valibot'
-import { endpoint, id, int, listOf, maybe, num, optInt, optText, paging, rec, str, yuan } from './core'
+import { endpoint, id, int, listOf, maybe, num, optInt, optText, paging, rec, shown, str, time, yuan } from './core'
 
 /** One partner of the partner list. */
 export const partnerRecord = rec({
@@ -29,7 +29,7 @@ export const listPartners = endpoint({
 export const partnerSale = rec({
   PayAmount: yuan(),
   /** Date-time text. */
-  CreateTime: str(),
+  CreateTime: time(),
   CashbackAmount: yuan(),
 })
 export type PartnerSale = v.InferOutput<typeof partnerSale>
@@ -43,7 +43,7 @@ export const partnerInfo = endpoint({
   params: { Id: id('分享人') },
   data: rec({
     info: maybe(partnerInfoRecord),
-    list: v.optional(rec({ Items: listOf(partnerSale) }), { Items: [] }),
+    list: rec({ Items: listOf(partnerSale) }),
   }),
 })
 
@@ -90,7 +90,7 @@ export const partnerOrders = endpoint({
     /** The tab's first request: the text "true" or "false". */
     isFirst: optText('首次请求', { max: 5 }),
   },
-  data: rec({ list: v.optional(partnerOrderPage, { TotalItemCount: 0, PageCount: 0, Items: [] }) }),
+  data: rec({ list: partnerOrderPage }),
 })
 
 /** Report type: 1 sales, 2 earnings. */
@@ -129,7 +129,7 @@ export const reportStatistics = endpoint({
 /** One day of the report's chart. */
 export const reportPoint = rec({
   /** Seconds since 1970 or a date text. */
-  TimeStamp: str(),
+  TimeStamp: shown(''),
   /** Sales, yuan. */
   Amount: yuan(),
   /** Earnings, yuan. */

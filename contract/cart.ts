@@ -5,7 +5,7 @@ import { endpoint, id, ids, int, listOf, nothing, num, optInt, rec, str, yuan } 
 /** Number of products in the cart, for the tab bar's badge. */
 export const cartCount = endpoint({
   path: '/ShoppingCart/GetNumber',
-  data: rec({ result: v.optional(rec({ Count: num() }), { Count: 0 }) }),
+  data: rec({ result: rec({ Count: num() }) }),
 })
 
 /** `OpAction` 1 adds `Num` of a SKU, 0 takes `Num` away (never below one). */

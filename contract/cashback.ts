@@ -1,6 +1,6 @@
 /** The rebates a sharer earns on his partners' orders (`/Cashback/…`). */
 import * as v from 'valibot'
-import { endpoint, id, listOf, maybe, num, paging, rec, str, yuan } from './core'
+import { endpoint, id, listOf, maybe, num, paging, rec, str, time, yuan } from './core'
 
 /** One rebate of the sharer's list. */
 export const rebateRecord = rec({
@@ -8,7 +8,7 @@ export const rebateRecord = rec({
   /** The number of the order that earned it. */
   OrderId: str(),
   /** Date-time text, shown as sent. */
-  CreateTime: str(),
+  CreateTime: time(),
   CashbackAmount: yuan(),
 })
 export type RebateRecord = v.InferOutput<typeof rebateRecord>
@@ -17,7 +17,7 @@ export type RebateRecord = v.InferOutput<typeof rebateRecord>
 export const listRebates = endpoint({
   path: '/Cashback/List',
   params: paging(100),
-  data: rec({ list: v.optional(rec({ Items: listOf(rebateRecord), TotalItemCount: num() }), { Items: [], TotalItemCount: 0 }) }),
+  data: rec({ list: rec({ Items: listOf(rebateRecord), TotalItemCount: num() }) }),
 })
 
 /** One rebate in detail, for its status screen. */
@@ -27,7 +27,7 @@ export const rebateDetail = rec({
   CashbackAmount: yuan(),
   WithdrawAmount: yuan(),
   CashbackNo: str(),
-  CreateTime: str(),
+  CreateTime: time(),
   OrderId: str(),
   WithdrawINo: str(),
 })

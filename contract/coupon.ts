@@ -1,6 +1,6 @@
 /** Coupons ("红包", `/Coupon/…`): offers, the user's cards, and those usable on an order. */
 import * as v from 'valibot'
-import { endpoint, flag, ids, listOf, maybe, nothing, num, optInt, optText, paging, rec, str, text, whole, yuan } from './core'
+import { endpoint, flag, ids, listOf, maybe, nothing, num, optInt, optText, paging, rec, str, text, time, whole, yuan } from './core'
 
 /** The order in preparation, as the usable-coupon calls name it: cart lines, or one SKU bought at once. */
 const preparationFields = {
@@ -14,7 +14,7 @@ const preparationFields = {
 export const usableCouponCount = endpoint({
   path: '/Coupon/GetCurrentCardCount',
   params: preparationFields,
-  data: rec({ result: v.optional(rec({ Count: num() }), { Count: 0 }) }),
+  data: rec({ result: rec({ Count: num() }) }),
 })
 
 /**
@@ -32,8 +32,8 @@ export const couponCard = whole({
   LimitAmount: yuan(),
   /** 0 no time limit, 1 a fixed window, 2 a period from the day of collection. */
   ValidityType: num(),
-  UseStartTime: str(),
-  UseEndTime: str(),
+  UseStartTime: time(),
+  UseEndTime: time(),
   /** End of validity and the back end's clock when it answered, comparable numbers. */
   EndTimeTimeStamp: num(),
   NowTime: num(),
@@ -55,7 +55,7 @@ export const myCoupons = endpoint({
     page: optInt('条数', 100, { min: 1, max: 100 }),
     IsUsed: optInt('使用状态', -1, { min: -1, max: 1 }),
   },
-  data: rec({ result: v.optional(rec({ Items: listOf(couponCard) }), { Items: [] }) }),
+  data: rec({ result: rec({ Items: listOf(couponCard) }) }),
 })
 
 /** A coupon on offer in the coupon centre. */
@@ -70,8 +70,8 @@ export const couponOffer = rec({
   /** Text of the scope. */
   UseDescription: str(),
   ValidityType: num(),
-  UseStartTime: str(),
-  UseEndTime: str(),
+  UseStartTime: time(),
+  UseEndTime: time(),
   /** "30天" for a period from the day of collection. */
   UsePeriod: str(),
   /** 1 when none are left. */
@@ -88,8 +88,8 @@ export const couponOffers = endpoint({
   path: '/Coupon/GetCouponList',
   params: { size, page },
   data: rec({
-    result: v.optional(rec({ Items: listOf(couponOffer) }), { Items: [] }),
-    list: v.optional(rec({ TotalCount: num() }), { TotalCount: 0 }),
+    result: rec({ Items: listOf(couponOffer) }),
+    list: rec({ TotalCount: num() }),
   }),
 })
 
@@ -120,7 +120,7 @@ export const claimCouponRecord = rec({
   EndTimeLong: num(),
   CurrentTimeLong: num(),
   /** End of the collecting period, as text. */
-  EndTime: str(),
+  EndTime: time(),
   /** The rules. */
   CouponInfo: str(),
 })

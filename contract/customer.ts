@@ -3,13 +3,16 @@
  * of a shop he works with (`/Store/UserAdd`).
  */
 import * as v from 'valibot'
-import { endpoint, int, maybe, nothing, num, optInt, optText, rec, str, text } from './core'
+import { endpoint, int, maybe, nothing, num, optInt, optText, others, rec, str, text, whole } from './core'
 
 /** What a contact's demand is recorded as when the form does not say (the form always sends 5). */
 export const DEFAULT_DEMAND_TYPE = 5
 
-/** A customer as the edit call sends him back. */
-export const customerRecord = rec({
+/**
+ * A customer as the edit call sends him back: kept whole, with whatever
+ * members the back end sends beside these.
+ */
+export const customerRecord = whole({
   Id: num(),
   CustomerName: str(),
   CustomerTel: str(),
@@ -32,10 +35,13 @@ const customerFields = {
 /** Adds a customer. */
 export const addCustomer = endpoint({ path: '/Customer/Add', params: customerFields, data: nothing() })
 
-/** Saves a customer: the one with `Id`, or a new one when no id comes. */
+/**
+ * Saves a customer: the one with `Id`, or a new one when no id comes. `rest`
+ * is the loaded record: its other members are sent back as they came.
+ */
 export const editCustomer = endpoint({
   path: '/Customer/Edit',
-  params: { Id: optInt('联系人', 0, { min: 0 }), ...customerFields },
+  params: { Id: optInt('联系人', 0, { min: 0 }), ...customerFields, rest: others() },
   data: nothing(),
 })
 

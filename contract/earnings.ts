@@ -1,11 +1,11 @@
 /** A sharer's earnings over time: the chart's points and the month totals (`/Agent/CashBackLog…`). */
 import * as v from 'valibot'
-import { endpoint, int, listOf, rec, str, yuan } from './core'
+import { endpoint, int, listOf, rec, shown, yuan } from './core'
 
 /** One point of the earnings chart: a day and what the sharer earned on it. */
 export const earningsPoint = rec({
   /** The day, as the back end sends it (a date text or a time value). */
-  TimeStamp: str(),
+  TimeStamp: shown(''),
   Amount: yuan(),
 })
 export type EarningsPoint = v.InferOutput<typeof earningsPoint>
@@ -30,14 +30,5 @@ export type EarningsTotals = v.InferOutput<typeof earningsTotals>
 
 export const earningsStatistics = endpoint({
   path: '/Agent/CashBackLogStatistics',
-  data: rec({
-    data: v.optional(earningsTotals, {
-      ThisTotalAmount: 0,
-      LastTotalAmount: 0,
-      TotalAmount: 0,
-      ThisTotalCashAmount: 0,
-      LastTotalCashAmount: 0,
-      TotalCashAmount: 0,
-    }),
-  }),
+  data: rec({ data: earningsTotals }),
 })

@@ -20,7 +20,7 @@ export type GradeRecord = v.InferOutput<typeof gradeRecord>
 export const gradeList = endpoint({
   path: '/Grade/List',
   params: { UserType: userType() },
-  data: rec({ Info: v.optional(rec({ Result: listOf(gradeRecord) }), { Result: [] }) }),
+  data: rec({ Info: rec({ Result: listOf(gradeRecord) }) }),
 })
 
 export const currentGrade = rec({
@@ -35,5 +35,5 @@ export type CurrentGrade = v.InferOutput<typeof currentGrade>
 export const gradeInfo = endpoint({
   path: '/Grade/info',
   params: { Id: optInt('等级', 0, { min: 0 }), UserType: userType() },
-  data: rec({ Info: v.optional(rec({ Result: maybe(currentGrade) }), { Result: null }) }),
+  data: rec({ Info: rec({ Result: maybe(currentGrade) }) }),
 })

@@ -1,6 +1,6 @@
 /** What the home page shows: banners, news headlines, the sales ranking teaser and recommended products. */
 import * as v from 'valibot'
-import { endpoint, flag, id, listOf, maybe, num, optInt, optText, rec, str, text, yuan } from './core'
+import { endpoint, flag, id, listOf, maybe, num, optInt, optText, rec, str, text, time, yuan } from './core'
 
 /** A banner of an ad position. */
 export const bannerRecord = rec({
@@ -23,7 +23,7 @@ export const newsRecord = rec({
   /** Formatted text: markup (the notice list shows its text). */
   NewsContent: str(),
   /** "2024-06-01 10:00:00", China Standard Time. */
-  NewsTime: str(),
+  NewsTime: time(),
   HitCount: num(),
 })
 export type NewsRecord = v.InferOutput<typeof newsRecord>
@@ -60,7 +60,7 @@ export const banners = endpoint({
   data: rec({ result: listOf(bannerRecord) }),
 })
 
-/** News and notices newest first; strategies when asked for by their class name. */
+/** News and notices newest first, page by page (`TotalCount`: the number of pages); strategies when asked for by their class name. */
 export const newsList = endpoint({
   path: '/News/NewsList',
   params: {
@@ -69,7 +69,7 @@ export const newsList = endpoint({
     ClassName: optText('文章分类', { max: 20 }),
     ClassId: optInt('文章分类', 0, { min: 0 }),
   },
-  data: rec({ list: v.optional(rec({ Items: listOf(newsRecord), TotalCount: num() }), {}) }),
+  data: rec({ list: rec({ Items: listOf(newsRecord), TotalCount: num() }) }),
 })
 
 /** Sharers by cumulative sales, at most `RowNum` of them. */

@@ -1,6 +1,6 @@
 /** Logging in (`/Login/…`): text-message codes, the two ways to log in and the identities offered at registration. */
 import * as v from 'valibot'
-import { endpoint, int, listOf, maybe, nothing, num, rec, str, text, whole } from './core'
+import { endpoint, int, listOf, maybe, nothing, num, rec, shown, str, text, whole } from './core'
 
 /** Text-message code kinds (`SmsType`). */
 export const SMS_REGISTER = 1
@@ -21,7 +21,7 @@ export const sendCode = endpoint({
  */
 export const loginRecord = whole({
   token: str(),
-  userid: v.optional(v.union([v.number(), v.string()])),
+  userid: maybe(shown()),
 })
 export type LoginRecord = v.InferOutput<typeof loginRecord>
 

@@ -31,5 +31,5 @@ export const latestMessages = endpoint({
 export const messagesOfType = endpoint({
   path: '/Message/Info',
   params: { Type: optInt('消息类型', ANY_MESSAGE_TYPE, { min: ANY_MESSAGE_TYPE, max: 2 }) },
-  data: rec({ list: v.optional(rec({ Items: listOf(messageRecord) }), { Items: [] }) }),
+  data: rec({ list: rec({ Items: listOf(messageRecord) }) }),
 })

@@ -1,6 +1,6 @@
 /** A news article or notice in full (`/News/NewsInfo`); the lists are the home page's (`contract/home.ts`). */
 import * as v from 'valibot'
-import { endpoint, id, maybe, num, rec, str } from './core'
+import { endpoint, id, maybe, num, rec, str, time } from './core'
 
 /** One article as its detail shows it. */
 export const newsArticle = rec({
@@ -8,7 +8,7 @@ export const newsArticle = rec({
   NewsTitle: str(),
   NewsAuthor: str(),
   /** Date text as the back end writes it. */
-  NewsTime: str(),
+  NewsTime: time(),
   /** Formatted text: markup. */
   NewsContent: str(),
 })

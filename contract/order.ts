@@ -1,6 +1,6 @@
 /** Orders (`/Order/…`): placing them from the cart or at once, the list by status, one order in full, cancel and receipt. */
 import * as v from 'valibot'
-import { endpoint, flag, id, ids, int, listOf, maybe, nothing, num, optInt, optText, paging, rec, str, whole, yuan } from './core'
+import { endpoint, flag, id, ids, int, key, listOf, need, nothing, num, optInt, optText, paging, rec, str, time, whole, yuan } from './core'
 
 /** Order status codes. The text shown for a status is always the back end's `OrderStatusName`. */
 export const ORDER_STATUS = {
@@ -38,9 +38,9 @@ const orderFields = {
   ShopId: optInt('店铺', 1),
 }
 
-/** The order just placed. `PayStatus` true: nothing is left to pay. */
+/** The order just placed, which the client goes on to pay: an answer without its id fails. `PayStatus` true: nothing is left to pay. */
 const placedAnswer = rec({
-  result: rec({ OrderId: num(), OrderCode: str(), PayType: num(), PayStatus: flag(), PayAmount: yuan() }),
+  result: need(rec({ OrderId: key(), OrderCode: str(), PayType: num(), PayStatus: flag(), PayAmount: yuan() })),
 })
 export type PlacedOrder = v.InferOutput<typeof placedAnswer>['result']
 
@@ -84,12 +84,10 @@ export const orderListItem = rec({
   PayType: num(),
   PayTypeName: str(),
   PayAmount: yuan(),
-  CreateTime: str(),
+  CreateTime: time(),
   OrderProduct: listOf(orderLineRecord),
 })
 export type OrderListItem = v.InferOutput<typeof orderListItem>
-
-const NO_PAGE = { Items: [], TotalItemCount: 0, PageCount: 0 }
 
 /** The user's orders of one status (-1: all), page by page. */
 export const listOrders = endpoint({
@@ -99,7 +97,7 @@ export const listOrders = endpoint({
     OrderStatus: optInt('订单状态', -1, { min: -1, max: 4 }),
   },
   data: rec({
-    result: v.optional(rec({ Items: listOf(orderListItem), TotalItemCount: num(), PageCount: num() }), NO_PAGE),
+    result: rec({ Items: listOf(orderListItem), TotalItemCount: num(), PageCount: num() }),
   }),
 })
 export type OrderPage = v.InferOutput<typeof listOrders.data>['result']
@@ -110,7 +108,7 @@ export const cancelOrder = endpoint({ path: '/Order/Delete', params: { Id: id('�
 /** Confirms the receipt of a shipped order. */
 export const confirmReceipt = endpoint({ path: '/Order/Confirm', params: { OrderId: id('订单编号') }, data: nothing() })
 
-export const progressEntry = rec({ OrderStatusName: str(), CreateTime: str() })
+export const progressEntry = rec({ OrderStatusName: str(), CreateTime: time() })
 export type ProgressEntry = v.InferOutput<typeof progressEntry>
 
 /**
@@ -124,7 +122,7 @@ export const orderInfoRecord = whole({
   OrderStatusName: str(),
   /** Oldest first. */
   OrderProgress: listOf(progressEntry),
-  CreateTime: str(),
+  CreateTime: time(),
   /** Empty until shipped. */
   ExpressName: str(),
   ExpressNo: str(),
@@ -155,5 +153,6 @@ export type OrderInfoRecord = v.InferOutput<typeof orderInfoRecord>
 export const orderInfo = endpoint({
   path: '/Order/Info',
   params: { Id: id('订单编号') },
-  data: rec({ result: maybe(orderInfoRecord) }),
+  /** The order is what the screens show: an answer without it fails. */
+  data: rec({ result: need(orderInfoRecord) }),
 })

@@ -3,7 +3,7 @@
  * channels, and the demo back end's own confirmation of a simulated payment.
  */
 import * as v from 'valibot'
-import { endpoint, flag, int, num, rec, str, text } from './core'
+import { endpoint, flag, int, key, need, rec, str, text } from './core'
 
 const payFields = {
   /** The order's `OrderCode`. */
@@ -12,11 +12,11 @@ const payFields = {
   paytype: int('支付方式'),
 }
 
-/** WeChat app payment: the members the runtime's WeChat channel takes. */
+/** WeChat app payment: the members the runtime's WeChat channel takes; an answer without them fails. */
 export const wechatPayParams = endpoint({
   path: '/WeiXin/PayByApp',
   params: payFields,
-  data: rec({
+  data: need(rec({
     appId: str(),
     nonceStr: str(),
     package: str(),
@@ -24,15 +24,15 @@ export const wechatPayParams = endpoint({
     prepayid: str(),
     timestamp: str(),
     sign: str(),
-  }),
+  })),
 })
 export type WechatPayParams = v.InferOutput<typeof wechatPayParams.data>
 
-/** Alipay: the order text for the Alipay channel, passed on unchanged. */
+/** Alipay: the order text for the Alipay channel, passed on unchanged; an answer without it fails. */
 export const alipayParams = endpoint({
   path: '/Ali/OrderPay',
   params: payFields,
-  data: rec({ payinfo: str() }),
+  data: rec({ payinfo: need(str()) }),
 })
 
 /**
@@ -47,5 +47,5 @@ export const confirmDemoPayment = endpoint({
     paychannel: text('支付通道'),
     sign: text('签名', { max: 128 }),
   },
-  data: rec({ result: rec({ OrderId: num(), PayStatus: flag() }) }),
+  data: rec({ result: need(rec({ OrderId: key(), PayStatus: flag() })) }),
 })

@@ -1,6 +1,6 @@
 /** Products of the catalogue (`/Product/…`). */
 import * as v from 'valibot'
-import { endpoint, flag, id, ids, listOf, maybe, nothing, num, optInt, rec, str, text, yuan } from './core'
+import { endpoint, flag, id, ids, listOf, maybe, need, nothing, num, optInt, rec, str, text, texts, yuan } from './core'
 
 /** A category of the catalogue. */
 export const categoryRecord = rec({
@@ -27,8 +27,8 @@ export const productEntry = rec({
 })
 export type ProductEntry = v.InferOutput<typeof productEntry>
 
-/** One page of product entries and the number of entries in all. */
-const productPage = v.optional(rec({ Items: listOf(productEntry), TotalCount: num() }), {})
+/** One page of product entries and the number of pages. */
+const productPage = rec({ Items: listOf(productEntry), TotalCount: num() })
 export type ProductPage = v.InferOutput<typeof productPage>
 
 /** One SKU (model variant) of a product. */
@@ -52,7 +52,7 @@ export const productRecord = rec({
   ProductName: str(),
   ProductCode: str(),
   CoverImg: str(),
-  ProductImage: listOf(v.string()),
+  ProductImage: texts(),
   PricePromo: yuan(),
   DistributionAmount: yuan(),
   RecommendCount: num(),
@@ -90,7 +90,8 @@ export type GiftRecord = v.InferOutput<typeof giftRecord>
 export const productInfo = endpoint({
   path: '/Product/Info',
   params: { ProductId: id('产品') },
-  data: rec({ result: maybe(productRecord), gift: listOf(productGift) }),
+  /** The product is what the screens show: an answer without it fails. */
+  data: rec({ result: need(productRecord), gift: listOf(productGift) }),
 })
 
 /** The categories of the catalogue, in display order. */

@@ -4,20 +4,8 @@
  * the WeChat authorisation page that tells the client the visitor's open id.
  */
 import * as v from 'valibot'
-import { endpoint, maybe, nothing, num, optInt, optText, rec, str, text, whole, yuan } from './core'
+import { endpoint, maybe, nothing, num, optInt, optText, rec, shown, str, text, time, whole } from './core'
 import { loginRecord } from './login'
-
-/** A record that may be absent or null: reads as the record with every member missing. */
-/* @__NO_SIDE_EFFECTS__ */
-function orEmpty<S extends v.GenericSchema<Record<string, unknown>, Record<string, unknown>>>(schema: S) {
-  return v.optional(
-    v.pipe(
-      v.nullable(schema),
-      v.transform((x): v.InferOutput<S> => x ?? v.parse(schema, {})),
-    ),
-    {} as v.InferInput<S>,
-  )
-}
 
 // --- personal centre ---
 
@@ -31,9 +19,9 @@ export const centreUser = whole({
   UserAvatar: str(),
   /** The sharer's recommendation code. */
   JoinCode: str(),
-  /** Totals in yuan, shown as the back end sends them. */
-  SalesAmount: yuan(),
-  CachBackAmount: yuan(),
+  /** Totals in yuan, shown as the back end sends them ("1,234.50" as well). */
+  SalesAmount: shown(),
+  CachBackAmount: shown(),
   /** A sharer's agent grade; null when there is none. */
   AgentGradeId: maybe(num()),
   /** The member grade of anyone else; null when there is none. */
@@ -48,11 +36,11 @@ export type CentreUser = v.InferOutput<typeof centreUser>
 const gradeInfo = whole({ GradeName: str() })
 
 /** The grade shown in the centre and the next one. */
-export const centreGrade = whole({ Info: orEmpty(gradeInfo), NextInfo: orEmpty(whole({})) })
+export const centreGrade = whole({ Info: gradeInfo, NextInfo: whole({}) })
 export type CentreGrade = v.InferOutput<typeof centreGrade>
 
 /** `Data` of `/UserCenter/Index`, kept whole for the run (`userCacheData`). */
-export const centreAnswer = whole({ result: orEmpty(centreUser), grade: orEmpty(centreGrade) })
+export const centreAnswer = whole({ result: centreUser, grade: centreGrade })
 export type CentreAnswer = v.InferOutput<typeof centreAnswer>
 
 export const centre = endpoint({ path: '/UserCenter/Index', data: centreAnswer })
@@ -70,7 +58,7 @@ export const profileRecord = rec({
   /** 0 private, 1 male, 2 female; null when not given. */
   UserGender: maybe(num()),
   /** Its first 10 characters are the date "YYYY-MM-DD". */
-  UserBirthday: str(),
+  UserBirthday: time(),
   /** Sent back unchanged when the profile is saved. */
   UserPassword: str(),
 })
@@ -121,6 +109,7 @@ export const setPassword = endpoint({
  */
 export const qrCode = endpoint({
   path: '/UserCenter/QRCode',
+  common: false,
   params: {
     picName: optText('图片名称', { max: 100 }),
     token: optText('登录', { max: 128 }),

@@ -57,11 +57,6 @@ export function joinQuery(pairs: string[]): string {
   return pairs.length ? `?${pairs.join('&')}` : ''
 }
 
-/** True for the QR-code endpoint, which takes no common parameters. */
-export function isQrCodePath(path: string): boolean {
-  return path.includes('UserCenter/QRCode')
-}
-
 /** `api`, one "/", and the path with or without its leading "/". */
 export function endpointUrl(api: string, path: string): string {
   return `${api.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`

@@ -4,7 +4,7 @@
  * card, Alipay and WeChat accounts.
  */
 import * as v from 'valibot'
-import { endpoint, id, int, listOf, maybe, nothing, num, optInt, optText, paging, rec, str, text, yuan } from './core'
+import { endpoint, id, int, listOf, maybe, need, nothing, num, optInt, optText, paging, rec, shown, str, text, time, yuan } from './core'
 
 // --- amounts ---
 
@@ -13,9 +13,9 @@ export const amountRecord = rec({
   /** Withdrawable now, yuan. */
   Amount: yuan(),
   /** The accumulated reward, shown as sent. */
-  CachBackAmount: str(),
+  CachBackAmount: shown(''),
   /** Reward earned but not yet settled, shown as sent. */
-  SettlementRewardAmount: str(),
+  SettlementRewardAmount: shown(''),
 })
 export type AmountRecord = v.InferOutput<typeof amountRecord>
 
@@ -32,7 +32,7 @@ export const withdrawAmount = endpoint({
 export const withdrawalRecord = rec({
   Id: num(),
   BankName: str(),
-  CreateTime: str(),
+  CreateTime: time(),
   WithdrawAmount: yuan(),
   CheckStatus: num(-1),
 })
@@ -42,11 +42,11 @@ export type WithdrawalRecord = v.InferOutput<typeof withdrawalRecord>
 export const listWithdrawals = endpoint({
   path: '/Withdraw/Withdraw_List',
   params: paging(100),
-  data: rec({ list: v.optional(rec({ Items: listOf(withdrawalRecord), TotalItemCount: num() }), { Items: [], TotalItemCount: 0 }) }),
+  data: rec({ list: rec({ Items: listOf(withdrawalRecord), TotalItemCount: num() }) }),
 })
 
 /** One processing step of a withdrawal. */
-export const withdrawalLog = rec({ DealInfo: str(), CreateTime: str() })
+export const withdrawalLog = rec({ DealInfo: str(), CreateTime: time() })
 export type WithdrawalLog = v.InferOutput<typeof withdrawalLog>
 
 export const withdrawalDetail = rec({
@@ -59,7 +59,7 @@ export const withdrawalDetail = rec({
   BankName: str(),
   /** The account number as the back end shows it (masked but for its last four characters). */
   CardNo: str(),
-  CreateTime: str(),
+  CreateTime: time(),
   OrderId: str(),
   WithdrawINo: str(),
   /** Processing steps, oldest first. */
@@ -95,7 +95,7 @@ export const demoAdvanceWithdrawal = endpoint({
     Refuse: optInt('是否拒绝', 0, { min: 0, max: 1 }),
     Reason: optText('拒绝原因', { max: 40 }),
   },
-  data: rec({ result: rec({ Id: num(), CheckStatus: num() }) }),
+  data: rec({ result: need(rec({ Id: num(), CheckStatus: num() })) }),
 })
 
 // --- accounts ---

@@ -1,6 +1,6 @@
 /** Work orders (`/Wo/…`): requests a user files with the back office, their categories and their handling. */
 import * as v from 'valibot'
-import { endpoint, id, int, listOf, maybe, nothing, num, optInt, optText, rec, str } from './core'
+import { endpoint, id, int, listOf, maybe, nothing, num, optInt, optText, rec, str, time } from './core'
 
 /** A subcategory of the work-order category tree. */
 export const woSubcategory = rec({
@@ -64,7 +64,7 @@ export type WoListItem = v.InferOutput<typeof woListItem>
 export const workOrders = endpoint({
   path: '/Wo/WoList',
   params: { Status: int('工单状态', { min: 0, max: 2 }) },
-  data: rec({ result: v.optional(rec({ Items: listOf(woListItem) }), { Items: [] }) }),
+  data: rec({ result: rec({ Items: listOf(woListItem) }) }),
 })
 
 /** One step of a work order's history. */
@@ -72,7 +72,7 @@ export const woLogEntry = rec({
   Content: str(),
   /** Who did it: the user's name, or the back office. */
   UserName: str(),
-  CreateTime: str(),
+  CreateTime: time(),
 })
 export type WoLogEntry = v.InferOutput<typeof woLogEntry>
 
@@ -89,7 +89,7 @@ export const woDetail = rec({
   /** 0 none, 1–5 a colour mark. */
   OrderFlag: num(),
   CreateUserName: str(),
-  CreateTime: str(),
+  CreateTime: time(),
   OrderContent: str(),
   /** Its history, oldest first. */
   LogList: listOf(woLogEntry),

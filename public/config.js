@@ -21,7 +21,8 @@ window.appConfig = {
   // WeChat page bridge script (https), and optionally its integrity hash.
   wxScript: 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js',
   wxScriptIntegrity: '',
-  // WeChat authorisation page (returns to the client with an openid).
+  // WeChat authorisation service base address, or its page's whole address ending in /WeiXin/GetCodeAndOpenid
+  // (returns to the client with an openid). Empty: the back end's own page.
   wxAuthUrl: '',
   // Customer-chat page base address and chat account id.
   chatBase: '',

@@ -29,11 +29,11 @@ describe('/AdInfo/List', () => {
 })
 
 describe('/News/NewsList', () => {
-  it('pages news and notices newest first, with titles and a total', async () => {
+  it('pages news and notices newest first, with titles and the number of pages', async () => {
     const env = await s.get('/News/NewsList', { page: '1', size: '3' })
     const list = (env.Data as { list: { Items: Rec[]; TotalCount: number } }).list
     expect(list.Items).toHaveLength(3)
-    expect(list.TotalCount).toBe(8)
+    expect(list.TotalCount).toBe(3)
     const times = list.Items.map((n) => String(n.NewsTime))
     expect([...times].sort().reverse()).toEqual(times)
     expect(list.Items[0]).toMatchObject({ Id: expect.any(Number), NewsTitle: expect.any(String) })
@@ -57,7 +57,10 @@ describe('/News/NewsList', () => {
   it('answers strategies by their class name', async () => {
     const env = await s.get('/News/NewsList', { page: '1', size: '10', ClassName: '赚钱攻略', ClassId: '0' })
     const list = (env.Data as { list: { Items: Rec[]; TotalCount: number } }).list
-    expect(list.TotalCount).toBeGreaterThanOrEqual(3)
+    const { n } = s.app.store.prepare('SELECT COUNT(*) AS n FROM news WHERE kind = 3').get() as { n: number }
+    expect(n).toBeGreaterThan(10)
+    expect(list.TotalCount).toBe(Math.ceil(n / 10))
+    expect(list.Items).toHaveLength(10)
     expect(list.Items.map((n) => n.NewsTitle)).toContain('新手合伙人赚钱攻略')
   })
 

@@ -76,14 +76,14 @@ function newsEntry(r: NewsRow, imgBase: string): NewsRecord {
   }
 }
 
-/** News and notices newest first (strategies only when asked for by class name). */
+/** News and notices newest first (strategies only when asked for by class name); `TotalCount` is the number of pages. */
 function newsPage(db: DB, imgBase: string, kinds: number[], size: number, offset: number): { Items: NewsRecord[]; TotalCount: number } {
   const marks = kinds.map(() => '?').join(',')
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM news WHERE kind IN (${marks})`).get(...kinds) as { n: number }).n
   const rows = db
     .prepare(`SELECT * FROM news WHERE kind IN (${marks}) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(...kinds, size, offset) as NewsRow[]
-  return { Items: rows.map((r) => newsEntry(r, imgBase)), TotalCount: total }
+  return { Items: rows.map((r) => newsEntry(r, imgBase)), TotalCount: Math.ceil(total / size) }
 }
 
 /**

@@ -129,7 +129,7 @@ function productList(ctx: ApiContext, p: ReadOf<typeof c.productList.params>) {
   const rows = ctx.db
     .prepare('SELECT * FROM products WHERE category_id = ? AND on_sale = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
     .all(p.ClassID, p.size, offset) as ProductRow[]
-  return { result: { Items: rows.map((r) => listEntry(r, ctx.imgBase)), TotalCount: total } }
+  return { result: { Items: rows.map((r) => listEntry(r, ctx.imgBase)), TotalCount: Math.ceil(total / p.size) } }
 }
 
 /** The search overlay: products on sale by name, one page of up to `size` hits. */
@@ -140,7 +140,7 @@ function productSearch(ctx: ApiContext, p: ReadOf<typeof c.productSearch.params>
   const rows = ctx.db
     .prepare(`SELECT * FROM products WHERE ${where} ORDER BY category_id, sort, id LIMIT ?`)
     .all(pattern, p.size) as ProductRow[]
-  return { result: { Items: rows.map((r) => listEntry(r, ctx.imgBase)), TotalCount: total } }
+  return { result: { Items: rows.map((r) => listEntry(r, ctx.imgBase)), TotalCount: Math.ceil(total / p.size) } }
 }
 
 export function skusOf(db: DB, productId: number): SkuRow[] {

@@ -67,8 +67,8 @@ describe('identity list', () => {
     expect(identityNames(v.parse(identities.data, data).info)).toEqual(names)
   })
 
-  it.each([[{ info: 'x' }], [{ info: [null] }], [null]])('an answer of another shape, %j, is no list', (data) => {
-    expect(v.safeParse(identities.data, data).success).toBe(false)
+  it.each([[{ info: 'x' }], [{ info: [null] }], [null]])('an answer of another shape, %j, reads as no identities', (data) => {
+    expect(identityNames(v.parse(identities.data, data).info)).toEqual([])
   })
 })
 

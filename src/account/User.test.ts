@@ -95,6 +95,17 @@ describe('personal centre', () => {
     expect(w.findAll('[data-testid^="order-"] .van-badge')).toHaveLength(0)
   })
 
+  it('shows totals with thousands separators as sent, and counts sent as text', async () => {
+    login()
+    api.answer(centre, { result: { ...SHARER.result, SalesAmount: '1,234.50', CachBackAmount: '12,000', OrderPay: '2', UserType: '1' }, grade: null })
+    const w = await mountUser()
+    expect(tid(w, 'sales-total').text()).toBe('1,234.50')
+    expect(tid(w, 'reward-total').text()).toBe('12,000')
+    expect(tid(w, 'user-name').text()).toBe('李明')
+    expect(tid(w, 'join-code').text()).toContain('推荐码：KV8888')
+    expect(w.findAll('[data-testid^="order-"] .van-badge').map((b) => b.text())).toEqual(['2', '3'])
+  })
+
   it('"分享" before the answer copies the link built from the cached code', async () => {
     login()
     sessionStorage.setItem('userCacheData', JSON.stringify(SHARER))

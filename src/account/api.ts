@@ -102,10 +102,16 @@ export async function registerQrCode(picName: string, o?: RequestOptions): Promi
 
 // --- WeChat authorisation ---
 
-/** The authorisation page: the `wxAuthUrl` setting, else the back end's own page; only an http(s) address. */
+/**
+ * The authorisation page: below the `wxAuthUrl` setting, which is the
+ * service's base address or the page's whole address, else the back end's
+ * own page; only an http(s) address.
+ */
 export function authorisationPage(): string {
   const configured = setting('wxAuthUrl').trim()
-  const page = configured || endpointUrl(baseUrl().api, user.wechatAuthorisation.path)
+  const path = user.wechatAuthorisation.path
+  const whole = configured.split(/[?#]/)[0].replace(/\/+$/, '').toLowerCase().endsWith(path.toLowerCase())
+  const page = configured ? (whole ? configured : endpointUrl(configured, path)) : endpointUrl(baseUrl().api, path)
   try {
     const url = new URL(page, window.location.href)
     return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : ''

@@ -6,17 +6,17 @@
 import { cartCount } from '@contract/cart'
 import { tempUserId, type TempUserRecord } from '@contract/tempUser'
 import { wechatTicket, type TicketRecord } from '@contract/wechat'
-import { bypass, call, type RequestOptions } from './http'
+import { call, type RequestOptions } from './http'
 
 /** A new temporary user id record, or null when none came (the caller tries again later). */
 export async function requestTempUserId(o?: RequestOptions): Promise<TempUserRecord | null> {
-  const a = await bypass(tempUserId, {}, o)
+  const a = await call(tempUserId, {}, o)
   return a.ok && a.data.result.tempUserID !== '' ? a.data.result : null
 }
 
 /** The signature for the page at `url`, or null when it could not be had. */
 export async function wechatSignature(url: string, o?: RequestOptions): Promise<TicketRecord | null> {
-  const a = await bypass(wechatTicket, { url }, o)
+  const a = await call(wechatTicket, { url }, o)
   return a.ok ? a.data : null
 }
 

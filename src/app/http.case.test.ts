@@ -4,7 +4,7 @@ vi.mock('./notice', () => import('@/test/fakeNotice'))
 
 import { caseList, designerList } from '@contract/designCase'
 import { toast } from './notice'
-import { caseGet } from './http'
+import { call } from './http'
 import { local } from './stores'
 import { noticesAtOnce } from '@/test/fakeNotice'
 
@@ -35,7 +35,7 @@ const body = (Status: number, Data: unknown) => ({ body: JSON.stringify({ Status
 describe('design-case service requests', () => {
   it('a plain GET to the service with only its own parameters, in the contract order', async () => {
     reply = body(200, { result: { Items: [] } })
-    await caseGet(designerList, { Type: 1, page: 2, size: 10 })
+    await call(designerList, { Type: 1, page: 2, size: 10 })
     expect(seen[0].url).toBe('http://c/case/UserCenter/ParttimeList?Type=1&page=2&size=10')
     expect(seen[0].init?.method).toBe('GET')
     expect(seen[0].init?.body).toBeUndefined()
@@ -43,7 +43,7 @@ describe('design-case service requests', () => {
 
   it('class 0 is sent as a value, not left out', async () => {
     reply = body(200, { result: { Items: [] } })
-    await caseGet(caseList, { ClassId: 0, type: 2 })
+    await call(caseList, { ClassId: 0, type: 2 })
     expect(seen[0].url).toBe('http://c/case/Case/CaseList?ClassId=0&type=2')
   })
 
@@ -53,19 +53,23 @@ describe('design-case service requests', () => {
     ['Status 203', 203],
   ])('reads Data whatever the Status (%s), with no notice and no trip to login', async (_l, status) => {
     reply = body(status, { result: { Items: [{ Id: 3, Name: '陈一' }] } })
-    const a = await caseGet(designerList, { Type: 1, page: 1, size: 10 })
+    const a = await call(designerList, { Type: 1, page: 1, size: 10 })
     expect(a).toEqual({ ok: true, data: { result: { Items: [expect.objectContaining({ Id: 3, Name: '陈一', WorkArea: '' })] } } })
     expect(toast).not.toHaveBeenCalled()
     expect(window.location.hash).toBe('#/designer-list')
   })
 
+  it('reads an answer of another shape as well as it can', async () => {
+    reply = body(200, { result: { Items: 'none' } })
+    expect(await call(designerList, { Type: 1, page: 1, size: 10 })).toEqual({ ok: true, data: { result: { Items: [] } } })
+  })
+
   it.each([
     ['HTTP 502', { status: 502, body: '<html></html>' }],
     ['a body that is not JSON', { body: 'oops' }],
-    ['Data of another shape', body(200, { result: { Items: 'none' } })],
   ])('%s fails quietly', async (_l, r) => {
     reply = r
-    const a = await caseGet(designerList, { Type: 1, page: 1, size: 10 })
+    const a = await call(designerList, { Type: 1, page: 1, size: 10 })
     expect(a.ok).toBe(false)
     expect(toast).not.toHaveBeenCalled()
   })
@@ -74,6 +78,6 @@ describe('design-case service requests', () => {
     reply = body(200, {})
     const c = new AbortController()
     c.abort()
-    expect((await caseGet(caseList, { ClassId: 0, type: 1 }, { signal: c.signal })).ok).toBe(false)
+    expect((await call(caseList, { ClassId: 0, type: 1 }, { signal: c.signal })).ok).toBe(false)
   })
 })

@@ -5,11 +5,18 @@ vi.mock('@/platform/runtime', () => ({ getRuntime: vi.fn(() => null) }))
 
 import { getRuntime } from '@/platform/runtime'
 import { toast } from './notice'
-import { request, NotLoggedInFailure, requestUrl, StatusFailure, TransportFailure, logFailure } from './http'
+import { endpoint, nothing, optText } from '@contract/core'
+import { caseList } from '@contract/designCase'
+import { uploadFile } from '@contract/file'
+import { productSearch } from '@contract/product'
+import { qrCode } from '@contract/user'
+import { request, NotLoggedInFailure, requestUrl, StatusFailure, TransportFailure, logFailure, call } from './http'
 import { local, run } from './stores'
 
 /** A GET through the service client, as the api modules send it. */
-const getVia = (path: string, params?: [string, unknown][]) => request('GET', path, params as never)
+const getVia = (path: string, params?: [string, unknown][]) => request({ method: 'GET', path, common: true }, params as never)
+/** The address of a GET through the service client with the common parameters. */
+const urlOf = (path: string, params?: [string, unknown][]) => requestUrl({ path, common: true }, params as never)
 
 type Reply = { status?: number; body: string }
 let reply: Reply
@@ -39,7 +46,7 @@ afterEach(() => {
 
 describe('common parameters', () => {
   it('a fresh install sends empty token and temp id, channel 2 and the key, first and in order', () => {
-    expect(requestUrl('/Product/Info', [['Id', 5], ['Remark', '']])).toBe(
+    expect(urlOf('/Product/Info', [['Id', 5], ['Remark', '']])).toBe(
       'http://b/api/Product/Info?token=&tempUserID=&channel=2&AppKey=AbcdefghIjklmnop&Id=5',
     )
   })
@@ -47,9 +54,9 @@ describe('common parameters', () => {
   it('reads the login and temp id afresh for every request', () => {
     local.set('userinfo', { token: 't1' })
     local.set('tempId', { tempUserID: 'tmp9' })
-    expect(requestUrl('Cart')).toContain('?token=t1&tempUserID=tmp9&channel=2&')
+    expect(urlOf('Cart')).toContain('?token=t1&tempUserID=tmp9&channel=2&')
     local.remove('userinfo')
-    expect(requestUrl('Cart')).toContain('?token=&tempUserID=tmp9&')
+    expect(urlOf('Cart')).toContain('?token=&tempUserID=tmp9&')
   })
 
   it.each([
@@ -57,16 +64,57 @@ describe('common parameters', () => {
     ['Android', 4],
   ])('channel with the runtime on %s is %i', (os, code) => {
     vi.mocked(getRuntime).mockReturnValue({ osName: () => os } as never)
-    expect(requestUrl('x')).toContain(`channel=${code}&`)
+    expect(urlOf('x')).toContain(`channel=${code}&`)
     vi.mocked(getRuntime).mockReturnValue(null)
   })
 
   it.each([
-    [[['picName', 'a.jpg'], ['token', 'tk']] as [string, string][], 'http://b/api/UserCenter/QRCode?picName=a.jpg&token=tk'],
-    [[] as [string, string][], 'http://b/api/UserCenter/QRCode'],
-  ])('the QR-code endpoint carries only its own parameters', (params, url) => {
+    [{ picName: 'a.jpg', token: 'tk' }, 'http://b/api/UserCenter/QRCode?picName=a.jpg&token=tk'],
+    [{ UserId: 7 }, 'http://b/api/UserCenter/QRCode?UserId=7'],
+    [{}, 'http://b/api/UserCenter/QRCode'],
+  ])('the QR-code endpoint, whose entry says so, carries only its own parameters: %j', async (params, url) => {
     local.set('userinfo', { token: 'secret' })
-    expect(requestUrl('/UserCenter/QRCode', params)).toBe(url)
+    reply = envelope(200, '', { result: { QRCode: 'q.jpg', UserId: 7 } })
+    await call(qrCode, params)
+    expect(seen).toEqual([url])
+  })
+})
+
+describe('how a request travels: as its contract entry says', () => {
+  it('the common parameters are left out by the entry, not by the path', async () => {
+    local.set('userinfo', { token: 'secret' })
+    const own = endpoint({ path: '/Other/Code', common: false, params: { a: optText('a') }, data: nothing() })
+    const withCommon = endpoint({ path: '/UserCenter/QRCodeList', data: nothing() })
+    await call(own, { a: '1' })
+    await call(withCommon, {})
+    expect(seen).toEqual(['http://b/api/Other/Code?a=1', 'http://b/api/UserCenter/QRCodeList?token=secret&tempUserID=&channel=2&AppKey=AbcdefghIjklmnop'])
+  })
+
+  it('a bypassing POST sends its own fields as a form, and a design-case GET goes to that service', async () => {
+    window.appConfig = { appKey: 'AbcdefghIjklmnop', caseApi: 'http://c/case' }
+    reply = envelope(200, '', { result: { Items: [] } })
+    expect(await call(productSearch, { ProductName: '冰箱', size: 100 })).toEqual({ ok: true, data: { result: { Items: [], TotalCount: 0 } } })
+    expect(await call(caseList, { ClassId: 0, type: 1 })).toEqual({ ok: true, data: { result: { Items: [] } } })
+    const init = vi.mocked(fetch).mock.calls.map((c) => c[1])
+    expect(seen).toEqual(['http://b/api/Product/List', 'http://c/case/Case/CaseList?ClassId=0&type=1'])
+    expect(init[0]).toMatchObject({ method: 'POST', body: 'ProductName=%E5%86%B0%E7%AE%B1&size=100' })
+    expect(init[1]).toMatchObject({ method: 'GET' })
+  })
+
+  it('the types refuse a declaration or a call the runtime would get wrong', () => {
+    const refused = () => {
+      // @ts-expect-error the design-case service takes no service-client requests
+      endpoint({ path: '/Case/X', base: 'case', data: nothing() })
+      // @ts-expect-error the design-case service answers GET requests only
+      endpoint({ path: '/Case/X', base: 'case', via: 'bypass', method: 'POST', data: nothing() })
+      // @ts-expect-error the image server takes POST uploads only
+      endpoint({ path: '/File/X', base: 'img', via: 'bypass', data: nothing() })
+      // @ts-expect-error a bypassing request carries no common parameters anyway
+      endpoint({ path: '/X', via: 'bypass', common: false, data: nothing() })
+      // @ts-expect-error uploads go through the upload helper
+      void call(uploadFile, {})
+    }
+    expect(refused).toBeTypeOf('function')
   })
 })
 

@@ -5,10 +5,9 @@
  * parses the answer with the endpoint's contract. Screens never call it
  * directly: each subsystem's `api.ts` names what a call does.
  */
-import * as v from 'valibot'
-import type { Endpoint, Fields, ParamsOf } from '@contract/core'
-import { orderedParams } from '@contract/core'
-import { encodePairs, endpointUrl, isQrCodePath, joinQuery, type Params } from '@contract/wire'
+import type { Base, Endpoint, Fields, ParamsOf, Via } from '@contract/core'
+import { orderedParams, readData } from '@contract/core'
+import { encodePairs, endpointUrl, joinQuery, type Params } from '@contract/wire'
 import { baseUrl, setting } from '@/platform/settings'
 import { getRuntime } from '@/platform/runtime'
 import { token, tempUserID } from './stores'
@@ -52,11 +51,14 @@ export class TransportFailure extends Error {
   }
 }
 
-/** A successful answer whose `Data` is not of the shape the contract gives. */
+/** A successful answer whose `Data` lacks what its screen cannot do without (`member`). */
 export class AnswerFailure extends Error {
   readonly kind = 'answer' as const
-  constructor(readonly path: string) {
-    super('answer of the wrong shape')
+  constructor(
+    readonly path: string,
+    readonly member = '',
+  ) {
+    super(`answer without ${member || 'Data'}`)
   }
 }
 
@@ -92,11 +94,17 @@ export function commonPairs(): string[] {
   ]
 }
 
+/** How a service-client request travels, as its contract entry says. */
+export type Route = Pick<Endpoint, 'method' | 'path' | 'common'>
+
+/** The pairs a service-client request sends: the common parameters first unless its entry says none. */
+function clientPairs(route: Pick<Route, 'common'>, params?: Params): string[] {
+  return route.common ? [...commonPairs(), ...encodePairs(params)] : encodePairs(params)
+}
+
 /** The full GET address of a service-client request. */
-export function requestUrl(path: string, params?: Params): string {
-  const url = endpointUrl(baseUrl().api, path)
-  if (isQrCodePath(path)) return url + joinQuery(encodePairs(params))
-  return url + joinQuery([...commonPairs(), ...encodePairs(params)])
+export function requestUrl(route: Pick<Route, 'path' | 'common'>, params?: Params): string {
+  return endpointUrl(baseUrl().api, route.path) + joinQuery(clientPairs(route, params))
 }
 
 export function isEnvelope(body: unknown): body is Envelope {
@@ -209,18 +217,14 @@ export interface RequestOptions {
 }
 
 /** One back-end request through the service client, as ordered parameters. */
-export async function request<T = unknown>(
-  method: 'GET' | 'POST',
-  path: string,
-  params?: Params,
-  options: RequestOptions = {},
-): Promise<Envelope<T>> {
+export async function request<T = unknown>(route: Route, params?: Params, options: RequestOptions = {}): Promise<Envelope<T>> {
   const headers = { 'Content-Type': FORM }
+  const { method, path } = route
   let raw: Raw
   if (method === 'GET') {
-    raw = await exchange(path, requestUrl(path, params), { method, headers }, options.signal)
+    raw = await exchange(path, requestUrl(route, params), { method, headers }, options.signal)
   } else {
-    const body = [...commonPairs(), ...encodePairs(params)].join('&')
+    const body = clientPairs(route, params).join('&')
     raw = await exchange(path, endpointUrl(baseUrl().api, path), { method, headers, body }, options.signal)
   }
   const env = parseEnvelope(raw.text)
@@ -228,25 +232,12 @@ export async function request<T = unknown>(
   return handleEnvelope<T>(path, env)
 }
 
-/** Reads an answer's `Data` with the endpoint's parser; a wrong shape is reported once and fails. */
-export function readAnswer<D>(ep: Endpoint<Fields, D>, data: unknown): D {
-  const r = v.safeParse(ep.data, data)
-  if (r.success) return r.output
+/** Reads an answer's `Data` with the endpoint's parser; an answer that lacks what its screen needs is reported once and fails. */
+export function readAnswer<D>(ep: Endpoint<Fields, D, Via, Base>, data: unknown): D {
+  const r = readData(ep, data)
+  if (r.ok) return r.data
   void toast(ANSWER_FAILURE_TEXT, 2000)
-  throw new AnswerFailure(ep.path)
-}
-
-/**
- * Calls a contract endpoint through the service client and resolves with its
- * parsed `Data`; fails with one of the service failures.
- */
-export async function call<F extends Fields, D>(
-  ep: Endpoint<F, D>,
-  params: ParamsOf<F>,
-  options: RequestOptions = {},
-): Promise<D> {
-  const env = await request(ep.method, ep.path, orderedParams(ep, params) as Params, options)
-  return readAnswer(ep, env.Data)
+  throw new AnswerFailure(ep.path, r.member)
 }
 
 /** What a request that bypasses the service client yields: its data, or why not. */
@@ -254,28 +245,70 @@ export type BypassAnswer<D> =
   | { ok: true; data: D }
   | { ok: false; status: number | null; message: string }
 
+/** The services `call` reaches; uploads to the image server go through `upload.ts`. */
+export type CallBase = Exclude<Base, 'img'>
+
+/** What `call` resolves with: the data through the service client, the outcome when the request bypasses it. */
+export type CallAnswer<V extends Via, D> = V extends 'bypass' ? BypassAnswer<D> : D
+
 /**
- * Calls an endpoint that bypasses the service client: a POST whose form body
- * holds only its own fields, no notice and no login trip; the caller acts on
- * the outcome itself.
+ * Calls a contract endpoint as its entry says. Through the service client
+ * (`via: 'client'`) it resolves with the parsed `Data` and fails with one of
+ * the service failures. A request that bypasses it resolves with its outcome
+ * and reports nothing: to the back end, the call's own fields only (a form
+ * body for a POST, the query for a GET) and an answer read on `Status` 200;
+ * to the design-case service, a plain GET whose answer's `Data` is read
+ * whatever its `Status`.
  */
-export async function bypass<F extends Fields, D>(
-  ep: Endpoint<F, D>,
+export async function call<F extends Fields, D, V extends Via, B extends CallBase>(
+  ep: Endpoint<F, D, V, B>,
   params: ParamsOf<F>,
   options: RequestOptions = {},
-): Promise<BypassAnswer<D>> {
-  const body = encodePairs(orderedParams(ep, params) as Params).join('&')
+): Promise<CallAnswer<V, D>> {
+  const pairs = orderedParams(ep, params) as Params
+  if (ep.via === 'bypass') return (await bypass(ep, pairs, options)) as CallAnswer<V, D>
+  const env = await request(ep, pairs, options)
+  return readAnswer(ep, env.Data) as CallAnswer<V, D>
+}
+
+/** The base address of a service a request bypassing the service client goes to. */
+function bypassBase(base: Base): string {
+  if (base === 'case') return setting('caseApi') || '/case'
+  if (base === 'img') throw new Error('uploads go through upload.ts')
+  return baseUrl().api
+}
+
+async function bypass<D>(ep: Endpoint<Fields, D, Via, Base>, params: Params, options: RequestOptions): Promise<BypassAnswer<D>> {
+  const url = endpointUrl(bypassBase(ep.base), ep.path)
+  const pairs = encodePairs(params)
+  const init: RequestInit =
+    ep.method === 'GET'
+      ? { method: 'GET', ...(ep.base === 'case' ? {} : { headers: { 'Content-Type': FORM } }) }
+      : { method: ep.method, headers: { 'Content-Type': FORM }, body: pairs.join('&') }
   let raw: Raw
   try {
-    raw = await exchange(ep.path, endpointUrl(baseUrl().api, ep.path), { method: 'POST', headers: { 'Content-Type': FORM }, body }, options.signal)
+    raw = await exchange(ep.path, ep.method === 'GET' ? url + joinQuery(pairs) : url, init, options.signal)
   } catch (e) {
     return { ok: false, status: e instanceof TransportFailure ? e.status : null, message: '' }
   }
-  const env = parseEnvelope(raw.text)
-  if (!env) return { ok: false, status: raw.status, message: '' }
-  if (env.Status !== 200) return { ok: false, status: env.Status, message: env.Message ?? '' }
-  const r = v.safeParse(ep.data, env.Data)
-  return r.success ? { ok: true, data: r.output } : { ok: false, status: 200, message: '' }
+  let data: unknown
+  if (ep.base === 'case') {
+    // The design-case service: the answer's `Data`, whatever its `Status`.
+    let body: unknown
+    try {
+      body = JSON.parse(raw.text)
+    } catch {
+      return { ok: false, status: raw.status, message: '' }
+    }
+    data = typeof body === 'object' && body !== null ? (body as { Data?: unknown }).Data : undefined
+  } else {
+    const env = parseEnvelope(raw.text)
+    if (!env) return { ok: false, status: raw.status, message: '' }
+    if (env.Status !== 200) return { ok: false, status: env.Status, message: env.Message ?? '' }
+    data = env.Data
+  }
+  const r = readData(ep, data)
+  return r.ok ? { ok: true, data: r.data } : { ok: false, status: ep.base === 'case' ? raw.status : 200, message: '' }
 }
 
 /**
@@ -285,38 +318,8 @@ export async function bypass<F extends Fields, D>(
 export function logFailure(e: unknown): void {
   if (e instanceof StatusFailure) console.warn(`[api] ${e.path} failed: Status ${e.envelope.Status}`)
   else if (e instanceof NotLoggedInFailure) console.warn(`[api] ${e.path} failed: not logged in`)
-  else if (e instanceof AnswerFailure) console.warn(`[api] ${e.path} failed: answer of the wrong shape`)
+  else if (e instanceof AnswerFailure) console.warn(`[api] ${e.path} failed: ${e.message}`)
   else if (e instanceof TransportFailure) {
     if (!e.aborted) console.warn(`[api] ${e.path} failed: transport${e.status ? ` HTTP ${e.status}` : ''}`)
   } else console.error(e)
-}
-
-/**
- * Calls an endpoint of the design-case service (`caseApi`, "/case" of the
- * page's own origin when the setting is empty): a plain GET whose query holds
- * only the call's own parameters. The answer's `Data` is read
- * whatever its `Status`; nothing is shown and nobody is sent to log in, the
- * caller acts on the outcome itself.
- */
-export async function caseGet<F extends Fields, D>(
-  ep: Endpoint<F, D>,
-  params: ParamsOf<F>,
-  options: RequestOptions = {},
-): Promise<BypassAnswer<D>> {
-  const url = endpointUrl(setting('caseApi') || '/case', ep.path) + joinQuery(encodePairs(orderedParams(ep, params) as Params))
-  let raw: Raw
-  try {
-    raw = await exchange(ep.path, url, { method: 'GET' }, options.signal)
-  } catch (e) {
-    return { ok: false, status: e instanceof TransportFailure ? e.status : null, message: '' }
-  }
-  let body: unknown
-  try {
-    body = JSON.parse(raw.text)
-  } catch {
-    return { ok: false, status: raw.status, message: '' }
-  }
-  const data = typeof body === 'object' && body !== null ? (body as { Data?: unknown }).Data : undefined
-  const r = v.safeParse(ep.data, data)
-  return r.success ? { ok: true, data: r.output } : { ok: false, status: raw.status, message: '' }
 }

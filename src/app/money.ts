@@ -4,10 +4,14 @@
  * integers, and written with two decimals.
  */
 
-/** Integer cents of a yuan amount; absent or unreadable amounts are 0. */
+/** Digits grouped by thousands, as amounts are written for people: "1,234.50". */
+const GROUPED = /^[+-]?\d{1,3}(,\d{3})+(\.\d*)?$/
+
+/** Integer cents of a yuan amount ("1,234.50" too); absent or unreadable amounts are 0. */
 export function toCents(yuan: unknown): number {
   if (yuan === null || yuan === undefined || yuan === '') return 0
-  const text = typeof yuan === 'number' ? (Number.isFinite(yuan) ? yuanText(yuan) : '0') : String(yuan).trim()
+  let text = typeof yuan === 'number' ? (Number.isFinite(yuan) ? yuanText(yuan) : '0') : String(yuan).trim()
+  if (GROUPED.test(text)) text = text.replace(/,/g, '')
   const m = /^([+-])?(\d*)(?:\.(\d*))?$/.exec(text)
   if (!m || (m[2] === '' && !m[3])) return 0
   const whole = Number(m[2] || '0')

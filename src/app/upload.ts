@@ -4,8 +4,7 @@
  * XMLHttpRequest, the one browser request that reports upload progress, as a
  * fraction from 0 to 1.
  */
-import * as v from 'valibot'
-import type { Endpoint, Fields } from '@contract/core'
+import { readData, type Endpoint, type Fields } from '@contract/core'
 import { uploadFile as singleUpload, uploadFiles as multiUpload } from '@contract/file'
 import { endpointUrl } from '@contract/wire'
 import { baseUrl } from '@/platform/settings'
@@ -48,13 +47,13 @@ function send<D>(ep: Endpoint<Fields, D>, form: FormData, options: UploadOptions
         reject(new UploadFailure(env ? env.Status : xhr.status))
         return
       }
-      const data = v.safeParse(ep.data, env.Data)
-      if (!data.success) {
+      const data = readData(ep, env.Data)
+      if (!data.ok) {
         reject(new UploadFailure(200))
         return
       }
       options.onProgress?.(1)
-      resolve(data.output)
+      resolve(data.data)
     }
     xhr.onerror = () => fail(null)
     xhr.ontimeout = () => fail(null)

@@ -9,7 +9,7 @@ import * as home from '@contract/home'
 import * as product from '@contract/product'
 import * as cart from '@contract/cart'
 import { browseList, collectionList, toggleCollection, type ItemEntry } from '@contract/favourite'
-import { bypass, call, type BypassAnswer, type RequestOptions } from '@/app/http'
+import { call, type BypassAnswer, type RequestOptions } from '@/app/http'
 
 export type { BannerRecord, NewsRecord, RankRecord, RecommendedProduct } from '@contract/home'
 export type { ItemEntry } from '@contract/favourite'
@@ -59,7 +59,7 @@ export async function categoryPage(classId: number, page: number, size: number, 
 
 /** The search overlay's search by product name: a form POST of its own, the caller reads the outcome. */
 export async function searchProducts(word: string, o?: RequestOptions): Promise<BypassAnswer<product.ProductEntry[]>> {
-  const answer = await bypass(product.productSearch, { ProductName: word, size: 100 }, o)
+  const answer = await call(product.productSearch, { ProductName: word, size: 100 }, o)
   return answer.ok ? { ok: true, data: answer.data.result.Items } : answer
 }
 

@@ -24,7 +24,7 @@ export interface AppSettings {
   wxScript: string
   /** Optional subresource-integrity hash for `wxScript`. */
   wxScriptIntegrity: string
-  /** Address of the WeChat authorisation page (`…/WeiXin/GetCodeAndOpenid`). */
+  /** Base address of the WeChat authorisation service (its page `/WeiXin/GetCodeAndOpenid` is added), or the page's whole address. */
   wxAuthUrl: string
   /** Base address of the customer-chat page. */
   chatBase: string

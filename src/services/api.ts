@@ -72,7 +72,6 @@ export async function loadWorkOrder(id: number, o?: RequestOptions): Promise<wor
 // each call hands back null when no readable answer came.
 
 import * as designCase from '@contract/designCase'
-import { caseGet } from '@/app/http'
 
 /** Designers per page. */
 export const DESIGNER_PAGE_SIZE = 10
@@ -81,18 +80,18 @@ export type { CaseClass, CaseClassGroup, CaseRecord, DesignerRecord } from '@con
 
 /** One page of designers of a kind, or null when the design-case service gave no answer. */
 export async function listDesigners(kind: number, page: number, o?: RequestOptions): Promise<designCase.DesignerRecord[] | null> {
-  const a = await caseGet(designCase.designerList, { Type: kind, page, size: DESIGNER_PAGE_SIZE }, o)
+  const a = await call(designCase.designerList, { Type: kind, page, size: DESIGNER_PAGE_SIZE }, o)
   return a.ok ? (a.data.result?.Items ?? []) : null
 }
 
 /** The class groups of the scene list's filter, or null without an answer. */
 export async function listCaseClasses(o?: RequestOptions): Promise<designCase.CaseClassGroup[] | null> {
-  const a = await caseGet(designCase.caseClassList, {}, o)
+  const a = await call(designCase.caseClassList, {}, o)
   return a.ok ? a.data.result : null
 }
 
 /** The design cases (`type` 1) or VR scenes (`type` 2) of a class (0 all), or null without an answer. */
 export async function listCases(classId: number, type: 1 | 2, o?: RequestOptions): Promise<designCase.CaseRecord[] | null> {
-  const a = await caseGet(designCase.caseList, { ClassId: classId, type }, o)
+  const a = await call(designCase.caseList, { ClassId: classId, type }, o)
   return a.ok ? (a.data.result?.Items ?? []) : null
 }

@@ -52,7 +52,8 @@ export function stateFrom(data: CentreAnswer | null): CentreState {
 /** The cached answer of this run, or null (also for a cache that cannot be read as one). */
 export function readCache(): CentreAnswer | null {
   const cached = run.get('userCacheData')
-  if (!cached) return null
+  // What this screen wrote holds a user record; anything else is no cache.
+  if (!cached || typeof cached.result !== 'object' || cached.result === null || Array.isArray(cached.result)) return null
   const r = v.safeParse(centreAnswer, cached)
   return r.success ? r.output : null
 }

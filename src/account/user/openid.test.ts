@@ -98,4 +98,16 @@ describe('ensureOpenId on the page', () => {
     expect(ensureOpenId(leave).kind).toBe('authorise')
     expect(String(leave.mock.calls[0][0])).toMatch(/^https:\/\/auth\.example\.com\/WeiXin\/GetCodeAndOpenid\?appid=/)
   })
+
+  it.each([
+    ['the service base', 'https://auth.example.com', 'https://auth.example.com/WeiXin/GetCodeAndOpenid?appid='],
+    ['a base with a path and a slash', 'https://auth.example.com/wx/', 'https://auth.example.com/wx/WeiXin/GetCodeAndOpenid?appid='],
+    ['the whole page, letter case as written', 'https://auth.example.com/weixin/getcodeandopenid', 'https://auth.example.com/weixin/getcodeandopenid?appid='],
+    ['the whole page with a query of its own', 'https://auth.example.com/WeiXin/GetCodeAndOpenid?scope=base', 'https://auth.example.com/WeiXin/GetCodeAndOpenid?scope=base&appid='],
+  ])('takes %s as the setting', (_what, setting, start) => {
+    const leave = vi.fn()
+    window.appConfig = { wxAuthUrl: setting }
+    expect(ensureOpenId(leave).kind).toBe('authorise')
+    expect(String(leave.mock.calls[0][0]).startsWith(start)).toBe(true)
+  })
 })

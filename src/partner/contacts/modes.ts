@@ -37,7 +37,7 @@ export function textsOf(mode: ContactMode): ModeTexts {
   }
 }
 
-/** The form's record: what the back end sent in edit mode, else a fresh one. */
+/** The form's record: what the back end sent in edit mode (every member of it), else a fresh one. */
 export interface ContactRecord {
   Id?: number
   CustomerName: string
@@ -45,6 +45,7 @@ export interface ContactRecord {
   DemandType: number
   Remark: string
   CustomerAvatar?: string
+  [member: string]: unknown
 }
 
 export const freshRecord = (): ContactRecord => ({ CustomerName: '', CustomerTel: '', DemandType: DEFAULT_DEMAND_TYPE, Remark: 'add' })
@@ -56,7 +57,11 @@ export function storeIdOf(text: string): number | null {
 
 export type SaveCall = { kind: 'addCustomer' | 'editCustomer'; fields: CustomerSave } | { kind: 'addClerk'; fields: ClerkSave }
 
-/** The call that saves the form; `avatar` is the uploaded picture's file name ("" for none). */
+/**
+ * The call that saves the form; `avatar` is the uploaded picture's file name
+ * ("" for none: the record's own is sent back). A customer is saved with
+ * every member of the record, those the form does not know as they came.
+ */
 export function saveCall(mode: ContactMode, r: ContactRecord, avatar: string, storeId: number | null): SaveCall {
   if (mode === 'addClerk') {
     return { kind: 'addClerk', fields: { StoreUserName: r.CustomerName, StoreUserMobile: r.CustomerTel, StoreId: storeId, StoreUserAvatar: avatar } }
@@ -67,10 +72,11 @@ export function saveCall(mode: ContactMode, r: ContactRecord, avatar: string, st
     CustomerTel: r.CustomerTel,
     DemandType: r.DemandType,
     Remark: r.Remark,
-    CustomerAvatar: avatar,
+    CustomerAvatar: avatar || (typeof r.CustomerAvatar === 'string' ? r.CustomerAvatar : ''),
+    rest: r,
   }
   if (mode === 'addCustomer') {
-    const { Id: _id, ...add } = fields
+    const { Id: _id, rest: _rest, ...add } = fields
     return { kind: 'addCustomer', fields: add }
   }
   return { kind: 'editCustomer', fields }

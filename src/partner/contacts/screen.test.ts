@@ -102,7 +102,45 @@ describe('contact form', () => {
     await input(w, NAME).setValue('黄总')
     await w.get('[data-testid="contact-save"]').trigger('click')
     await flushPromises()
-    expect(api.sent(editCustomer)).toEqual([{ Id: '7', CustomerName: '黄总', CustomerTel: '13600000001', DemandType: '3', Remark: '意向冰箱' }])
+    expect(api.sent(editCustomer)).toEqual([{ Id: '7', CustomerName: '黄总', CustomerTel: '13600000001', DemandType: '3', Remark: '意向冰箱', CustomerAvatar: 'h7.jpg' }])
+  })
+
+  it('mode 3 sends back every member of the loaded record, those the form does not know as they came', async () => {
+    sessionStorage.setItem('addType', '3')
+    sessionStorage.setItem('customerId', '7')
+    api.answer(customerInfo, {
+      result: {
+        Id: '7',
+        CustomerName: '黄先生',
+        CustomerTel: 13600000001,
+        CreateTime: '2024-05-01 09:00:00',
+        DemandType: 3,
+        Address: { Province: '广东省', City: '佛山市' },
+        Tags: ['冰箱', '烤箱'],
+        Level: 2,
+        token: 'not-sent',
+        Note: null,
+      },
+    })
+    const w = await form()
+    await input(w, NAME).setValue('黄总')
+    await w.get('[data-testid="contact-save"]').trigger('click')
+    await flushPromises()
+    expect(api.sent(editCustomer)).toEqual([
+      {
+        Id: '7',
+        CustomerName: '黄总',
+        CustomerTel: '13600000001',
+        DemandType: '3',
+        CreateTime: '2024-05-01 09:00:00',
+        Address: { Province: '广东省', City: '佛山市' },
+        Tags: ['冰箱', '烤箱'],
+        Level: '2',
+      },
+    ])
+    const log = api.log.find((c) => c.path === editCustomer.path)!
+    expect(log.order).toEqual(['Id', 'CustomerName', 'CustomerTel', 'DemandType', 'CreateTime', 'Address', 'Tags', 'Level'])
+    expect(log.common.token).toBe('a'.repeat(48))
   })
 
   it('saving with both inputs empty still sends, without the two fields; the refusal keeps the form', async () => {

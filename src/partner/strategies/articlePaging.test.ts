@@ -13,28 +13,33 @@ describe('article paging', () => {
     expect(footOf(p)).toBe('loading')
   })
 
-  it('pages through 23 articles: page 1 replaces, later pages append, the third ends the list', () => {
+  it('pages through 3 pages of 23 articles: page 1 replaces, later pages append, the third ends the list', () => {
     const p = freshPaging()
-    takePage(p, 1, articles(1, 10), 23)
+    takePage(p, 1, articles(1, 10), 3)
     expect(p).toMatchObject({ page: 2, more: true, first: false })
     expect(footOf(p)).toBe('more')
-    takePage(p, 2, articles(11, 10), 23)
-    takePage(p, 3, articles(21, 3), 23)
+    takePage(p, 2, articles(11, 10), 3)
+    takePage(p, 3, articles(21, 3), 3)
     expect(p.articles).toHaveLength(23)
     expect(p).toMatchObject({ page: 3, more: false })
     expect(footOf(p)).toBe('end')
   })
 
-  it('exactly one full page has no second', () => {
+  it.each([
+    [1, 10, false],
+    [2, 10, true],
+    [2, 3, true],
+    [0, 10, false],
+  ])('page 1 of %i pages with %i articles leaves more: %s', (total, n, more) => {
     const p = freshPaging()
-    takePage(p, 1, articles(1, 10), 10)
-    expect(p.more).toBe(false)
+    takePage(p, 1, articles(1, n), total)
+    expect(p.more).toBe(more)
   })
 
   it('an empty page ends the list even if the total says more', () => {
     const p = freshPaging()
-    takePage(p, 1, articles(1, 10), 40)
-    takePage(p, 2, [], 40)
+    takePage(p, 1, articles(1, 10), 4)
+    takePage(p, 2, [], 4)
     expect(p.more).toBe(false)
     expect(p.articles).toHaveLength(10)
   })

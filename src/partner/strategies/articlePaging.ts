@@ -1,8 +1,8 @@
 /**
  * Paging of the strategies screen: page 1 on entry, then one page per tap on
  * "点击加载更多", one request at a time. `TotalCount` is the number of
- * matching articles, so more pages remain while the pages had so far hold
- * fewer; a page that comes back empty ends the list.
+ * pages, so more pages remain while the page just had is below it; a page
+ * that comes back empty ends the list whatever the count says.
  */
 import type { NewsRecord } from '../api'
 
@@ -36,7 +36,7 @@ export function takePage(p: ArticlePaging, page: number, items: NewsRecord[], to
   p.loading = false
   p.first = false
   p.articles = page === 1 ? items : [...p.articles, ...items]
-  if (items.length > 0 && page * PAGE_SIZE < total) {
+  if (items.length > 0 && page < total) {
     p.page = page + 1
     p.more = true
   } else p.more = false

@@ -18,7 +18,7 @@ const article = (id: number) => ({ Id: id, NewsPix: '', NewsTitle: `攻略${id}`
 const pageOf = (p: Record<string, string>) => {
   const page = Number(p.page)
   const items = Array.from({ length: page < 3 ? 10 : 3 }, (_, i) => article((page - 1) * 10 + i + 1))
-  return { list: { Items: items, TotalCount: 23 } }
+  return { list: { Items: items, TotalCount: 3 } }
 }
 
 beforeEach(() => {
@@ -55,6 +55,17 @@ describe('strategies', () => {
     await w.get('[data-testid="articles-more"]').trigger('click')
     await flushPromises()
     expect(w.findAll('[data-testid="article-row"]')).toHaveLength(23)
+    expect(w.find('[data-testid="articles-more"]').exists()).toBe(false)
+    expect(w.get('[data-testid="articles-end"]').text()).toBe('已经没有更多数据了')
+  })
+
+  it('a 2-page answer: page 2 comes on the tap, then the end', async () => {
+    api.answer(newsList, (p: Record<string, string>) => ({ list: { Items: Array.from({ length: 10 }, (_, i) => article((Number(p.page) - 1) * 10 + i + 1)), TotalCount: 2 } }))
+    const w = await screen()
+    await w.get('[data-testid="articles-more"]').trigger('click')
+    await flushPromises()
+    expect(api.sent(newsList).map((p) => p.page)).toEqual(['1', '2'])
+    expect(w.findAll('[data-testid="article-row"]')).toHaveLength(20)
     expect(w.find('[data-testid="articles-more"]').exists()).toBe(false)
     expect(w.get('[data-testid="articles-end"]').text()).toBe('已经没有更多数据了')
   })

@@ -16,6 +16,7 @@ import { run } from '@/app/stores'
 import AddressList from '../AddressList.vue'
 import AddressForm from '../AddressForm.vue'
 import { route, routeProps } from '@/test/fakeRoute'
+import { chosenAddress } from '../checkout/confirmation'
 
 const addr = (Id: number, IsDefault = 0) => ({
   Id,
@@ -30,7 +31,7 @@ const addr = (Id: number, IsDefault = 0) => ({
   Address: `深南大道${Id}号`,
   IsDefault,
 })
-let book = [addr(1, 1), addr(2)]
+let book: Array<Record<string, unknown>> = [addr(1, 1), addr(2)]
 const stubs = { 'van-loading': true }
 
 beforeEach(() => {
@@ -57,6 +58,15 @@ describe('address list', () => {
     await items(w)[1].trigger('click')
     expect(run.get('selectedAddress')).toMatchObject({ Id: 2, Address: '深南大道2号' })
     expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('the chosen address is stored whole, with the members the list does not know, and the order confirmation reads it so', async () => {
+    book = [addr(1, 1), { ...addr(2), Zip: '518000', Lng: 113.93, Tag: { Name: '公司' } }]
+    const w = await list()
+    await items(w)[1].trigger('click')
+    const stored = { ...addr(2), Zip: '518000', Lng: 113.93, Tag: { Name: '公司' } }
+    expect(run.get('selectedAddress')).toEqual(stored)
+    expect(chosenAddress(run.get('selectedAddress'))).toEqual(stored)
   })
 
   it('in management mode a tap chooses nothing, and leaving the list ends the mode', async () => {

@@ -289,6 +289,16 @@ describe('after-sales detail', () => {
     expect(backSteps).toHaveBeenCalledWith(steps)
   })
 
+  it('shows a request whose photos come joined by "," with its status, cancel and messages', async () => {
+    request = { ...requestOf(1, 1), AfterImages: 'https://img.example.com/a.jpg,https://img.example.com/b.jpg', AfterType: '1' }
+    const w = await detail()
+    expect(w.findAll('[data-testid="after-detail-photo"]').map((p) => p.attributes('src'))).toEqual(['https://img.example.com/a.jpg', 'https://img.example.com/b.jpg'])
+    expect(w.get('[data-testid="after-status"]').text()).toBe('待审核')
+    expect(w.find('[data-testid="after-cancel"]').exists()).toBe(true)
+    expect(w.findAll('[data-testid="after-entry"]')).toHaveLength(2)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('a refused cancel stays on the detail', async () => {
     request = requestOf(1, 1)
     api.fail(cancelAfterSale, 500, '售后申请已受理，不能取消')

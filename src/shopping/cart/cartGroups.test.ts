@@ -50,11 +50,12 @@ describe('cart answer', () => {
   })
 
   it.each([
-    ['a line that is no record', [{ SupplierName: '', ShopInfoList: [line(1, 5), null] }]],
-    ['a group that is no record', ['x']],
-    ['a quantity that is no number', [{ SupplierName: '', ShopInfoList: [{ ...line(1, 5), ProductQuantity: 'many' }] }]],
-  ])('refuses an answer with %s: the request fails and the screen keeps what it showed', (_what, result) => {
-    expect(v.safeParse(listCartLines.data, { result }).success).toBe(false)
+    ['a line that is no record leaves it out', [{ SupplierName: '', ShopInfoList: [line(1, 5), null] }], [[1, 1]]],
+    ['a group that is no record leaves it out', ['x', { SupplierName: '', ShopInfoList: [line(2, 5, 2)] }], [[2, 2]]],
+    ['a quantity that is no number reads as 1', [{ SupplierName: '', ShopInfoList: [{ ...line(1, 5), ProductQuantity: 'many' }] }], [[1, 1]]],
+    ['a quantity as text reads as its number', [{ SupplierName: '', ShopInfoList: [{ ...line(1, 5), ProductQuantity: '3' }] }], [[1, 3]]],
+  ])('reads an answer with %s, the rest as sent', (_what, result, lines) => {
+    expect(fromAnswer(result).flatMap((g) => g.ShopInfoList.map((l) => [l.Id, l.ProductQuantity]))).toEqual(lines)
   })
 
   it('reads a quantity below 1 as 1', () => {
