@@ -101,7 +101,7 @@ test.describe('content security policy', () => {
 })
 
 test.describe('abuse limits', () => {
-  test('five wrong passwords lock the account with the back end message', async ({ page }) => {
+  test('after five wrong passwords the login waits, with the back end message', async ({ page }) => {
     const account = '13800000002'
     await openApp(page, '/login')
     for (let i = 0; i < 5; i++) {
@@ -110,7 +110,7 @@ test.describe('abuse limits', () => {
       await expect(page.getByText('账号或密码错误')).toBeHidden()
     }
     await loginWithPassword(page, account, '123456')
-    await expect(page.getByText('尝试次数过多，请15分钟后再试')).toBeVisible()
+    await expect(page.getByText('尝试次数过多，请1分钟后再试')).toBeVisible()
     await expect(page).toHaveURL(/#\/login/)
   })
 })
