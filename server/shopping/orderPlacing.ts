@@ -35,9 +35,10 @@ import {
   scopeCents,
   usableCards,
   type Preparation,
+  type PreparedLine,
 } from './orderPreparation'
 import { raiseGrade } from '../partner/grades'
-import { AWAITING_PAYMENT, holdStock, releaseHold, takeGift } from './unpaidOrders'
+import { AWAITING_PAYMENT, checkUnpaidCaps, holdStock, releaseHold, takeGift } from './unpaidOrders'
 
 export { AWAITING_PAYMENT }
 export const AWAITING_SHIPMENT = 2
@@ -124,6 +125,17 @@ function recordRebate(db: DB, orderId: number, now: number): void {
     `INSERT OR IGNORE INTO rebates (cashback_no, order_id, earner_id, child_id, order_cents, amount_cents, percent, state, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
   ).run(`CB${serial}`, orderId, row.recruiter_id, row.user_id, row.pay_cents, amount, percent, now)
+}
+
+/** Units of each product among the lines, with the product's own limit. */
+function productUnits(lines: PreparedLine[]): Map<number, { limit: number; units: number }> {
+  const m = new Map<number, { limit: number; units: number }>()
+  for (const l of lines) {
+    const entry = m.get(l.product.id) ?? { limit: l.product.limit_number, units: 0 }
+    entry.units += l.quantity
+    m.set(l.product.id, entry)
+  }
+  return m
 }
 
 interface Submission {
@@ -215,6 +227,8 @@ function place(ctx: ApiContext, s: Submission): { result: PlacedOrder } {
     const card = s.couponId ? cardForOrder(db, user, s.couponId, lines, now) : null
     const couponCents = card ? Math.min(goods, discountCents(card, scopeCents(card, lines))) : 0
     const pay = Math.max(0, goods - couponCents)
+    // An order with nothing left to pay is paid at once and holds nothing.
+    if (pay > 0 || s.payType === CASH_ON_DELIVERY) checkUnpaidCaps(db, user.id, productUnits(lines))
 
     // A new order takes the key over from an older one of the same submission.
     db.prepare('UPDATE orders SET idempotency_key = NULL WHERE user_id = ? AND idempotency_key = ?').run(user.id, key)
