@@ -37,6 +37,7 @@ import {
   type Preparation,
   type PreparedLine,
 } from './orderPreparation'
+import { newCashbackNo } from '../partner/balance'
 import { raiseGrade } from '../partner/grades'
 import { AWAITING_PAYMENT, checkUnpaidCaps, holdStock, releaseHold, takeGift } from './unpaidOrders'
 
@@ -118,13 +119,10 @@ function recordRebate(db: DB, orderId: number, now: number): void {
   const percent = row.cashback_percent ?? DEFAULT_CASHBACK_PERCENT
   const amount = Math.round((row.pay_cents * percent) / 100)
   if (amount <= 0) return
-  const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM rebates').get() as { n: number }).n
-  let serial = 100000 + next
-  while (db.prepare('SELECT 1 FROM rebates WHERE cashback_no = ?').get(`CB${serial}`)) serial++
   db.prepare(
     `INSERT OR IGNORE INTO rebates (cashback_no, order_id, earner_id, child_id, order_cents, amount_cents, percent, state, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-  ).run(`CB${serial}`, orderId, row.recruiter_id, row.user_id, row.pay_cents, amount, percent, now)
+  ).run(newCashbackNo(db), orderId, row.recruiter_id, row.user_id, row.pay_cents, amount, percent, now)
 }
 
 /** Units of each product among the lines, with the product's own limit. */
