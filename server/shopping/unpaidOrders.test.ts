@@ -24,8 +24,9 @@ async function storage(productId: number, t = token): Promise<number> {
   return (env.Data as { result: { ProductSku: { StorageTotal: number }[] } }).result.ProductSku[0].StorageTotal
 }
 
-async function buyNow(productId: number, quantity: number, extra: Record<string, string> = {}) {
-  const env = await api('/Order/AddNow', {
+/** A buy-now order of the buyer's, as the order confirmation sends it; answers the envelope. */
+const place = (productId: number, quantity: number, extra: Record<string, string> = {}) =>
+  api('/Order/AddNow', {
     AddressId: String(addressId),
     PayType: '3',
     ProductId: String(productId),
@@ -33,6 +34,9 @@ async function buyNow(productId: number, quantity: number, extra: Record<string,
     ProductQuantity: String(quantity),
     ...extra,
   })
+
+async function buyNow(productId: number, quantity: number, extra: Record<string, string> = {}) {
+  const env = await place(productId, quantity, extra)
   expect(env.Status, env.Message).toBe(200)
   return (env.Data as { result: { OrderId: number; OrderCode: string } }).result
 }
@@ -103,16 +107,6 @@ describe('unpaid orders', () => {
 })
 
 describe('what unpaid orders may hold', () => {
-  const place = (productId: number, quantity: number, extra: Record<string, string> = {}) =>
-    api('/Order/AddNow', {
-      AddressId: String(addressId),
-      PayType: '3',
-      ProductId: String(productId),
-      SkuId: String(skuOf(productId).id),
-      ProductQuantity: String(quantity),
-      ...extra,
-    })
-
   it.each([
     ['a product without a limit: 10 units', 0, 10, '该产品每单最多购买10件'],
     ['a product with a limit of its own', 4, 4, '该产品每单最多购买4件'],
