@@ -1,6 +1,6 @@
 /** After-sales requests (`/OrderAfter/…`): the return or exchange of one line of a paid order, its progress and messages. */
 import * as v from 'valibot'
-import { endpoint, id, int, key, listOf, maybe, need, nothing, num, optText, rec, str, text, texts, time, yuan } from './core'
+import { endpoint, id, int, key, listOf, maybe, need, nothing, num, optInt, optText, rec, str, text, texts, time, yuan } from './core'
 
 /** `AfterType`: 1 return ("退货"), 2 exchange ("换货"). */
 export const applyAfterSale = endpoint({
@@ -71,4 +71,20 @@ export const cancelAfterSale = endpoint({
   path: '/OrderAfter/Cancel',
   params: { AfterId: id('售后编号') },
   data: nothing(),
+})
+
+/**
+ * Demo only (the demo back end's control, no screen calls it): moves the
+ * user's own request one step on — awaiting review → accepted → finished —
+ * or, with `Refuse` 1, refuses it with `Reason`. A finished return takes back
+ * the rebate that the returned goods earned.
+ */
+export const demoAdvanceAfterSale = endpoint({
+  path: '/Demo/After_Next',
+  params: {
+    AfterId: id('售后编号'),
+    Refuse: optInt('是否拒绝', 0, { min: 0, max: 1 }),
+    Reason: optText('拒绝原因', { max: 40 }),
+  },
+  data: rec({ result: rec({ Id: num(), AfterStatus: num() }) }),
 })

@@ -1,7 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test'
-import { DEMO_MOBILE, loginWithPassword } from './support/app'
-import { demoIds, trackNetwork, visitsOf, type DemoIds, type Visit } from './support/routes'
 import { seriousViolations } from './support/axe'
+import { go, loginAsDemoSharer, settled, toastsGone, trackNetwork, visitsOf, type DemoIds } from './support/routes'
 
 /**
  * Every route of the route table, logged out and logged in as the demo sharer,
@@ -14,37 +13,6 @@ import { seriousViolations } from './support/axe'
 
 /** A folder to keep a picture of every check in, when set. */
 const SHOTS = process.env.AXE_SHOTS
-
-/**
- * The route's screen is shown: the view holds something (content or its empty
- * state), no loading mark is left in it, and no entry transition (sheets,
- * toasts, fades) is under way, whose colours would be read half-way.
- */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const view = document.querySelector('main.app-view')
-          if (!view || !view.textContent?.trim()) return false
-          const shown = (e: Element) => (e as HTMLElement).offsetParent !== null
-          if (Array.from(view.querySelectorAll('.van-loading, .van-skeleton, [aria-busy="true"]')).some(shown)) return false
-          return !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')
-        }),
-      { timeout: 8000 },
-    )
-    .toBe(true)
-    .catch(() => undefined)
-  await page.waitForTimeout(300)
-}
-
-/** A toast of the route is left to close (the route may move on when it does: "请先登录" leads to the login). */
-async function toastsGone(page: Page, quiet: () => Promise<void>): Promise<void> {
-  const toasts = page.locator('.van-toast:visible')
-  if (!(await toasts.count())) return
-  await expect(toasts).toHaveCount(0, { timeout: 5000 }).catch(() => undefined)
-  await quiet()
-}
 
 interface Mode {
   name: string
@@ -59,22 +27,8 @@ const MODES: Mode[] = [
   { name: 'simulated runtime, logged in', query: 'runtime=sim', loggedIn: true },
 ]
 
-async function go(page: Page, visit: Visit): Promise<void> {
-  await page.evaluate(
-    ({ route, session }) => {
-      for (const [k, v] of Object.entries(session ?? {})) sessionStorage.setItem(k, v)
-      location.hash = route
-    },
-    { route: visit.route, session: visit.session ?? {} },
-  )
-}
-
-/** Logs in as the demo sharer and reads the sample ids; logged out again when the mode asks for it. */
 async function start(page: Page, mode: Mode): Promise<DemoIds> {
-  await page.goto(`/?${mode.query}#/login`)
-  await loginWithPassword(page, DEMO_MOBILE)
-  await expect(page).toHaveURL(/#\/$/, { timeout: 10_000 })
-  const ids = await demoIds(page)
+  const ids = await loginAsDemoSharer(page, mode.query)
   if (!mode.loggedIn) {
     await page.evaluate(() => {
       localStorage.clear()

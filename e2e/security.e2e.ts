@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { DEMO_MOBILE, loginWithPassword, openApp } from './support/app'
+import { go, loginAsDemoSharer, settled, toastsGone, trackNetwork, visitsOf } from './support/routes'
 
 interface Violation {
   directive: string
@@ -10,7 +11,7 @@ interface Violation {
 }
 
 /** Records every content-security-policy violation of the page and its frames. */
-async function watchPolicy(page: Page): Promise<{ violations: () => Promise<Violation[]>; refused: string[] }> {
+async function watchPolicy(page: Page): Promise<{ violations: (clear?: boolean) => Promise<Violation[]>; refused: string[] }> {
   await page.addInitScript(() => {
     const w = window as unknown as { __violations: Violation[] }
     w.__violations = []
@@ -26,10 +27,17 @@ async function watchPolicy(page: Page): Promise<{ violations: () => Promise<Viol
   })
   return {
     refused,
-    violations: async () => {
+    /** The violations so far; with `clear`, forgotten once read. */
+    violations: async (clear = false) => {
       const all: Violation[] = []
       for (const frame of page.frames()) {
-        all.push(...(await frame.evaluate(() => (window as unknown as { __violations?: Violation[] }).__violations ?? []).catch(() => [])))
+        const read = frame.evaluate((forget) => {
+          const w = window as unknown as { __violations?: Violation[] }
+          const seen = w.__violations ?? []
+          if (forget) w.__violations = []
+          return seen
+        }, clear)
+        all.push(...(await read.catch(() => [])))
       }
       return all
     },
@@ -100,8 +108,54 @@ test.describe('content security policy', () => {
   })
 })
 
+/** Every request of the page that failed or was answered 400 or above, as "status address". */
+function watchRequests(page: Page): string[] {
+  const bad: string[] = []
+  page.on('requestfailed', (r) => {
+    // A request that a screen gives up when it is left is not a failure.
+    if (r.failure()?.errorText !== 'net::ERR_ABORTED') bad.push(`${r.failure()?.errorText ?? 'failed'} ${r.url()}`)
+  })
+  page.on('response', (r) => {
+    if (r.status() >= 400) bad.push(`${r.status()} ${r.url()}`)
+  })
+  return bad
+}
+
+test.describe('every route, logged in', () => {
+  test.describe.configure({ mode: 'parallel' })
+  for (const [name, query] of [
+    ['plain browser', ''],
+    ['simulated runtime', 'runtime=sim'],
+  ]) {
+    test(`raises no policy violation and requests nothing that fails: ${name}`, async ({ page }) => {
+      test.setTimeout(240_000)
+      const policy = await watchPolicy(page)
+      const requests = watchRequests(page)
+      const quiet = trackNetwork(page)
+      const ids = await loginAsDemoSharer(page, query)
+      if (query) await expect(page.getByTestId('sim-splash')).toHaveCount(0, { timeout: 10_000 })
+      const { visits, unsampled } = visitsOf(ids)
+      expect(unsampled, 'routes with parameters need a sample').toEqual([])
+      const found: string[] = []
+      for (const visit of visits) {
+        const before = requests.length
+        await go(page, visit)
+        await quiet()
+        await settled(page)
+        await page.mouse.wheel(0, 20_000)
+        await quiet()
+        for (const v of await policy.violations(true)) found.push(`${visit.route}: ${v.directive} ${v.blocked} at ${v.source}`)
+        for (const line of policy.refused.splice(0)) found.push(`${visit.route}: ${line}`)
+        for (const r of requests.slice(before)) found.push(`${visit.route}: ${r}`)
+        await toastsGone(page, quiet)
+      }
+      expect(found, `on ${visits.length} routes`).toEqual([])
+    })
+  }
+})
+
 test.describe('abuse limits', () => {
-  test('five wrong passwords lock the account with the back end message', async ({ page }) => {
+  test('after five wrong passwords the login waits, with the back end message', async ({ page }) => {
     const account = '13800000002'
     await openApp(page, '/login')
     for (let i = 0; i < 5; i++) {
@@ -110,7 +164,7 @@ test.describe('abuse limits', () => {
       await expect(page.getByText('账号或密码错误')).toBeHidden()
     }
     await loginWithPassword(page, account, '123456')
-    await expect(page.getByText('尝试次数过多，请15分钟后再试')).toBeVisible()
+    await expect(page.getByText('尝试次数过多，请1分钟后再试')).toBeVisible()
     await expect(page).toHaveURL(/#\/login/)
   })
 })

@@ -1,9 +1,11 @@
 /**
  * Drives the demo back end with a bounded mixed load on loopback and reports how it held:
  * for each run (without and with the fault mode) 2,000 requests, 20 at a time, of pages,
- * reads, logins, cart changes, temporary ids, recommendations and uploads; the error rate,
- * latency p50/p99 and the server's resident memory before and after; then the database's
- * integrity check. Not a test: `tsx scripts/load.ts [--requests N] [--concurrency N]`.
+ * reads, logins, cart changes, temporary ids, recommendations, uploads, the rebate account
+ * and withdrawals, the partner network and its reports, and messages and news; the error
+ * rate, latency p50/p99 and the server's resident memory before and after, and the error
+ * rate and p99 of each group of endpoints; then the database's integrity check. Not a
+ * test: `tsx scripts/load.ts [--requests N] [--concurrency N]`.
  */
 import { spawn } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
@@ -12,6 +14,13 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import { listRebates } from '../contract/cashback'
+import { earningsSeries, earningsStatistics } from '../contract/earnings'
+import { salesRanking } from '../contract/home'
+import { latestMessages, messagesOfType } from '../contract/message'
+import { newsInfo } from '../contract/news'
+import { listPartners, partnerInfo, partnerOrders, reportChart, reportStatistics, salesFigures } from '../contract/agent'
+import { addWithdrawal, listAccounts, listWithdrawals, withdrawAmount } from '../contract/withdraw'
 import { DEFAULT_APP_KEY, DEFAULT_PASSWORD_SALT } from '../server/app'
 import { passwordDigest } from '../server/core/crypto'
 import { DEMO_SHARER } from '../server/db/seed'
@@ -82,8 +91,13 @@ async function startServer(dataDir: string, faultRate: number, reset: boolean): 
 
 type Outcome = 'ok' | 'failure' | 'http' | 'transport' | 'not-json'
 
+/** The groups of endpoints that the report gives apart, in its order. */
+const GROUPS = ['site', 'catalogue', 'cart', 'account', 'money', 'network', 'messages'] as const
+type Group = (typeof GROUPS)[number]
+
 interface Call {
   name: string
+  group: Group
   run(base: string): Promise<Response>
   /** Envelope statuses that this call may answer in normal use. */
   expected?: number[]
@@ -95,27 +109,66 @@ const query = (params: Record<string, string>): string => new URLSearchParams(pa
 /** A small JPEG: the start of the format and a little body, enough for the image server. */
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2048, 1)])
 
-function calls(token: string, asset: string, sku: string): Call[] {
+/** What the load needs of the demo sharer: his token, a SKU to put into the cart, a collection account of his and a recruit. */
+interface Sharer {
+  token: string
+  sku: string
+  account: string
+  recruit: string
+}
+
+function calls({ token, sku, account, recruit }: Sharer, asset: string): Call[] {
   const api = (path: string, params: Record<string, string> = {}, t = ''): Call['run'] => (base) =>
     fetch(`${base}/api${path}?${query({ ...common(t), ...params })}`)
-  const product = (): string => String(1 + Math.floor(Math.random() * 12))
+  const mine = (path: string, params: Record<string, string> = {}): Call['run'] => api(path, params, token)
+  const pick = (n: number, from = 1): string => String(from + Math.floor(Math.random() * n))
+  const product = (): string => pick(12)
   let turn = 0
   return [
-    { name: 'page', run: (base) => fetch(`${base}/`, { headers: { 'accept-encoding': 'br, gzip' } }) },
-    { name: 'asset', run: (base) => fetch(`${base}/${asset}`, { headers: { 'accept-encoding': 'br, gzip' } }) },
-    { name: 'config', run: (base) => fetch(`${base}/config.js`) },
-    { name: 'home', run: api('/Home/RecommendList', { ClassID: '9' }) },
-    { name: 'list', run: (base) => api('/Product/List', { ClassID: '1', page: String(1 + Math.floor(Math.random() * 3)), size: '10' })(base) },
-    { name: 'info', run: (base) => api('/Product/Info', { ProductId: product() })(base), expected: [500] },
-    { name: 'count', run: api('/ShoppingCart/GetNumber', {}, token) },
-    { name: 'cart-list', run: api('/ShoppingCart/List', {}, token) },
+    { name: 'page', group: 'site', run: (base) => fetch(`${base}/`, { headers: { 'accept-encoding': 'br, gzip' } }) },
+    { name: 'asset', group: 'site', run: (base) => fetch(`${base}/${asset}`, { headers: { 'accept-encoding': 'br, gzip' } }) },
+    { name: 'config', group: 'site', run: (base) => fetch(`${base}/config.js`) },
+    { name: 'home', group: 'catalogue', run: api('/Home/RecommendList', { ClassID: '9' }) },
+    { name: 'list', group: 'catalogue', run: (base) => api('/Product/List', { ClassID: '1', page: pick(3), size: '10' })(base) },
+    { name: 'info', group: 'catalogue', run: (base) => api('/Product/Info', { ProductId: product() })(base), expected: [500] },
+    { name: 'count', group: 'cart', run: mine('/ShoppingCart/GetNumber') },
+    { name: 'cart-list', group: 'cart', run: mine('/ShoppingCart/List') },
     // Adds and takes away in turn, so that the line stays within the stock.
-    { name: 'cart-add', run: (base) => api('/ShoppingCart/Add', { ProductId: '1', Num: '1', SkuId: sku, OpAction: String(++turn % 2) }, token)(base) },
-    { name: 'login', run: api('/Login/LoginByAccount', { account: DEMO_SHARER.mobile, password: passwordDigest(DEFAULT_PASSWORD_SALT, DEMO_SHARER.password) }) },
-    { name: 'temp-id', run: (base) => fetch(`${base}/api/Login/GetTempUserID`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' }) },
-    { name: 'recommend', run: (base) => api('/Product/RecommendAdd', { Id: product() })(base), expected: [500] },
+    { name: 'cart-add', group: 'cart', run: (base) => mine('/ShoppingCart/Add', { ProductId: '1', Num: '1', SkuId: sku, OpAction: String(++turn % 2) })(base) },
+    {
+      name: 'login',
+      group: 'account',
+      run: api('/Login/LoginByAccount', { account: DEMO_SHARER.mobile, password: passwordDigest(DEFAULT_PASSWORD_SALT, DEMO_SHARER.password) }),
+    },
+    {
+      name: 'temp-id',
+      group: 'account',
+      run: (base) => fetch(`${base}/api/Login/GetTempUserID`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' }),
+    },
+    { name: 'recommend', group: 'catalogue', run: (base) => api('/Product/RecommendAdd', { Id: product() })(base), expected: [500] },
+    // The rebate account and withdrawals: one-yuan applications race the reads until the open ones reach their cap.
+    { name: 'amount', group: 'money', run: mine(withdrawAmount.path, { AmountType: '1' }) },
+    { name: 'rebates', group: 'money', run: mine(listRebates.path, { size: '100' }) },
+    { name: 'withdrawals', group: 'money', run: mine(listWithdrawals.path, { size: '100' }) },
+    { name: 'accounts', group: 'money', run: mine(listAccounts.path) },
+    { name: 'withdraw', group: 'money', run: mine(addWithdrawal.path, { WithdrawAmount: '1', CardID: account }), expected: [500] },
+    { name: 'earnings', group: 'money', run: mine(earningsSeries.path, { DayNum: '30' }) },
+    { name: 'earnings-sums', group: 'money', run: mine(earningsStatistics.path) },
+    // The partner network: partners, one partner's sales, their orders, the report and the ranking.
+    { name: 'partners', group: 'network', run: mine(listPartners.path) },
+    { name: 'partner', group: 'network', run: mine(partnerInfo.path, { Id: recruit }) },
+    { name: 'partner-orders', group: 'network', run: (base) => mine(partnerOrders.path, { OrderStatus: '0', page: pick(3), size: '10' })(base) },
+    { name: 'report', group: 'network', run: mine(reportStatistics.path, { Type: '1', DayNume: '30' }) },
+    { name: 'report-chart', group: 'network', run: mine(reportChart.path, { Type: '2', DayNum: '7' }) },
+    { name: 'figures', group: 'network', run: mine(salesFigures.path) },
+    { name: 'ranking', group: 'network', run: api(salesRanking.path) },
+    // Messages and news.
+    { name: 'messages', group: 'messages', run: mine(latestMessages.path) },
+    { name: 'messages-of-type', group: 'messages', run: (base) => mine(messagesOfType.path, { Type: pick(4, -1) })(base) },
+    { name: 'news', group: 'messages', run: (base) => api(newsInfo.path, { Id: pick(8) })(base), expected: [500] },
     {
       name: 'upload',
+      group: 'account',
       run: (base) => {
         const form = new FormData()
         form.append('file', new Blob([JPEG], { type: 'image/jpeg' }), 'head.jpg')
@@ -130,6 +183,7 @@ interface Result {
   ms: number
   outcome: Outcome
   name: string
+  group: Group
   /** The envelope's message of a failure. */
   message?: string
 }
@@ -162,7 +216,7 @@ async function drive(base: string, mix: Call[]): Promise<{ results: Result[]; se
       } catch {
         outcome = 'transport'
       }
-      results.push({ ms: performance.now() - t0, outcome, name: call.name, message })
+      results.push({ ms: performance.now() - t0, outcome, name: call.name, group: call.group, message })
     }
   }
   await Promise.all(Array.from({ length: CONCURRENCY }, worker))
@@ -171,13 +225,14 @@ async function drive(base: string, mix: Call[]): Promise<{ results: Result[]; se
 
 interface Setup {
   result?: { token?: string; ProductSku?: { Id: number }[] }
+  list?: { Id: number; CardType?: number }[]
 }
 
 /** A value the load needs from the back end, asked again while the fault mode gets in the way. */
-async function until<T>(base: string, path: string, params: Record<string, string>, pick: (data: Setup) => T | undefined): Promise<T> {
+async function until<T>(base: string, path: string, params: Record<string, string>, pick: (data: Setup) => T | undefined, token = ''): Promise<T> {
   for (let i = 0; i < 50; i++) {
     try {
-      const env = (await (await fetch(`${base}/api${path}?${query({ ...common(), ...params })}`)).json()) as { Status: number; Data: Setup }
+      const env = (await (await fetch(`${base}/api${path}?${query({ ...common(token), ...params })}`)).json()) as { Status: number; Data: Setup }
       const value = env.Status === 200 ? pick(env.Data) : undefined
       if (value !== undefined) return value
     } catch {
@@ -208,6 +263,16 @@ function report(label: string, r: { results: Result[]; seconds: number }, before
   for (const [m, n] of [...messages].sort((a, b) => b[1] - a[1])) console.log(`                ${n} × ${m}`)
   console.log(`  latency       p50 ${percentile(ms, 50).toFixed(1)} ms, p99 ${percentile(ms, 99).toFixed(1)} ms, max ${ms[ms.length - 1].toFixed(1)} ms`)
   console.log(`  server memory ${before} MB before, ${after} MB after (resident)`)
+  console.log('  by group      requests  error rate (not injected)        p99')
+  for (const group of GROUPS) {
+    const of = r.results.filter((x) => x.group === group)
+    if (!of.length) continue
+    const bad = of.filter((x) => x.outcome !== 'ok').length
+    const other = bad - injected.filter((x) => x.group === group).length
+    const p99 = percentile(of.map((x) => x.ms).sort((a, b) => a - b), 99)
+    const share = (n: number): string => `${((100 * n) / of.length).toFixed(2)} %`
+    console.log(`    ${group.padEnd(10)}${String(of.length).padStart(8)}  ${`${share(bad)} (${share(other)})`.padEnd(24)}${`${p99.toFixed(1)} ms`.padStart(12)}`)
+  }
 }
 
 async function main(): Promise<void> {
@@ -223,10 +288,12 @@ async function main(): Promise<void> {
       const server = await startServer(dataDir, rate, reset)
       const token = await until(server.base, '/Login/LoginByAccount', { account: DEMO_SHARER.mobile, password: passwordDigest(DEFAULT_PASSWORD_SALT, DEMO_SHARER.password) }, (d) => d.result?.token)
       const sku = await until(server.base, '/Product/Info', { ProductId: '1' }, (d) => d.result?.ProductSku?.[0]?.Id)
+      const account = await until(server.base, listAccounts.path, {}, (d) => d.list?.find((a) => a.CardType === 1)?.Id, token)
+      const recruit = await until(server.base, listPartners.path, {}, (d) => d.list?.[0]?.Id, token)
       // A few pieces in the cart first, so that taking one away in turn never meets the floor of one.
       if (reset) for (let i = 0; i < 4; i++) await fetch(`${server.base}/api/ShoppingCart/Add?${query({ ...common(token), ProductId: '1', Num: '1', SkuId: String(sku), OpAction: '1' })}`)
       const before = rssMb(server.proc.pid!)
-      const r = await drive(server.base, calls(token, asset, String(sku)))
+      const r = await drive(server.base, calls({ token, sku: String(sku), account: String(account), recruit: String(recruit) }, asset))
       const after = rssMb(server.proc.pid!)
       await server.stop()
       report(label, r, before, after)

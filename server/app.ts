@@ -42,7 +42,7 @@ import { clientErrorHandler, frameworkErrors, installEnvelopeAnswers } from './s
 import { attemptGuard } from './security/attempts'
 import { inlineScriptsOf, installSecurityHeaders } from './security/headers'
 import { resolveLimits } from './security/limits'
-import type { LimitOptions } from './security/limits'
+import type { LimitOptions, TrustProxy } from './security/limits'
 import { rateGuard } from './security/rates'
 import { uploadGuard } from './security/uploads'
 
@@ -76,8 +76,8 @@ export interface ServerOptions {
    * the loopback address the request came by, or at 127.0.0.1 and the port.
    */
   publicOrigin?: string
-  /** Fastify's trustProxy: whose X-Forwarded-For names the client address (behind a proxy). */
-  trustProxy?: boolean | string
+  /** Whose X-Forwarded-For names the client address (behind a proxy): see `trustProxyOf`. */
+  trustProxy?: TrustProxy
   /** Abuse limits; every field has a default. */
   limits?: LimitOptions
   appKey?: string
@@ -94,6 +94,11 @@ export interface ServerOptions {
   random?: () => number
   sleep?: (ms: number) => Promise<void>
   log?: LogLine
+}
+
+/** A number of hops as the trust function of Fastify's address reading: the socket's peer is hop 0. */
+function fastifyTrust(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust
 }
 
 export const DEFAULT_APP_KEY = 'KavrinDemoAppKey'
@@ -124,7 +129,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: fastifyTrust(options.trustProxy ?? false),
     clientErrorHandler,
     frameworkErrors,
   })
@@ -181,6 +186,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     port,
     origin,
     guards: [rateGuard(app, limits), attemptGuard(limits, db, now)],
+    limits,
     faults: options.faults,
     logRequests: options.logRequests ?? false,
     now,

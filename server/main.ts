@@ -4,6 +4,7 @@ import { buildServer, DEFAULT_APP_KEY, DEFAULT_PASSWORD_SALT } from './app'
 import { parseFaultKinds, parseFaultRate } from './core/faults'
 import { DEMO_SHARER } from './db/seed'
 import { openStore, resetDataDir } from './db/store'
+import { trustProxyOf } from './security/limits'
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -12,15 +13,10 @@ function usage(): never {
 Environment: PORT (8080), HOST (0.0.0.0), DATA_DIR (<repo>/data), DIST_DIR (<repo>/dist), APP_KEY, PASSWORD_SALT,
              FAULT_RATE, FAULT_KINDS, UPDATE_VERSION (1.0.0), LOG_REQUESTS=1,
              PUBLIC_ORIGIN (the address phones and browsers use, e.g. https://m.example.com; without it
-               the client is pointed at loopback), TRUST_PROXY (1, or the proxy addresses, behind a proxy),
+               the client is pointed at loopback), TRUST_PROXY (the proxies' addresses, or 1 when
+               clients reach the server through its one proxy alone),
              LIMIT_LOOPBACK=1 (per-address limits for 127.0.0.1 too), UPLOAD_QUOTA_MB (30 per address and hour)`)
   process.exit(0)
-}
-
-/** TRUST_PROXY: off, "1" for any proxy in front, or the proxies' addresses ("127.0.0.1,10.0.0.0/8"). */
-function trustProxyOf(text: string | undefined): boolean | string {
-  if (!text || text === '0') return false
-  return text === '1' || text === 'true' ? true : text
 }
 
 async function main(): Promise<void> {

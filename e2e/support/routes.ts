@@ -1,17 +1,20 @@
 /**
- * The route table as the end-to-end walks visit it: its paths, a sample
- * address for each path with parameters (values that exist in the demo
- * data) and the hand-over a screen reads, and the demo sharer's record ids.
+ * A walk over every route of the route table as the demo sharer: the sample
+ * routes for the paths with parameters (values that exist in the demo data),
+ * the per-run values a screen takes over from the one before, and the waits
+ * for a route to have loaded. The accessibility and the policy checks share it.
  */
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { listAddresses } from '../../contract/address'
 import { listRebates } from '../../contract/cashback'
 import { listInvoices } from '../../contract/invoice'
 import { listOrders, orderInfo } from '../../contract/order'
 import { listWithdrawals } from '../../contract/withdraw'
+import { DEMO_MOBILE, loginWithPassword } from './app'
 
 const APP_KEY = 'KavrinDemoAppKey'
+
 /** The paths of the route table, in its order. */
 export function tablePaths(): string[] {
   const source = readFileSync(new URL('../../src/app/routes.ts', import.meta.url), 'utf8')
@@ -144,4 +147,55 @@ export function trackNetwork(page: Page): () => Promise<void> {
     const deadline = Date.now() + 10_000
     while (Date.now() < deadline && (open.size > 0 || Date.now() - lastChange < 400)) await page.waitForTimeout(100)
   }
+}
+
+/**
+ * The route's screen is shown: the view holds something (content or its empty
+ * state), no loading mark is left in it, and no entry transition (sheets,
+ * toasts, fades) is under way, whose colours would be read half-way.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const view = document.querySelector('main.app-view')
+          if (!view || !view.textContent?.trim()) return false
+          const shown = (e: Element) => (e as HTMLElement).offsetParent !== null
+          if (Array.from(view.querySelectorAll('.van-loading, .van-skeleton, [aria-busy="true"]')).some(shown)) return false
+          return !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')
+        }),
+      { timeout: 8000 },
+    )
+    .toBe(true)
+    .catch(() => undefined)
+  await page.waitForTimeout(300)
+}
+
+/** A toast of the route is left to close (the route may move on when it does: "请先登录" leads to the login). */
+export async function toastsGone(page: Page, quiet: () => Promise<void>): Promise<void> {
+  const toasts = page.locator('.van-toast:visible')
+  if (!(await toasts.count())) return
+  await expect(toasts).toHaveCount(0, { timeout: 5000 }).catch(() => undefined)
+  await quiet()
+}
+
+export async function go(page: Page, visit: Visit): Promise<void> {
+  await page.evaluate(
+    ({ route, session }) => {
+      for (const [k, v] of Object.entries(session ?? {})) sessionStorage.setItem(k, v)
+      location.hash = route
+    },
+    { route: visit.route, session: visit.session ?? {} },
+  )
+}
+
+/** Logs in as the demo sharer and reads the sample ids; logged out again when the mode asks for it. */
+
+/** Logs in as the demo sharer in a plain browser ("") or the simulated runtime ("runtime=sim") and reads the sample ids. */
+export async function loginAsDemoSharer(page: Page, query: string): Promise<DemoIds> {
+  await page.goto(`/?${query}#/login`)
+  await loginWithPassword(page, DEMO_MOBILE)
+  await expect(page).toHaveURL(/#\/$/, { timeout: 10_000 })
+  return demoIds(page)
 }

@@ -7,22 +7,26 @@ import type { ApiContext, Endpoint } from '../core/api'
 import { sameText } from '../core/crypto'
 import { badRequest, businessFailure } from '../core/envelope'
 import { MOBILE_RE } from '../core/mobile'
-import { SMS_KINDS, checkCode, sendCode, useCode } from './codes'
+import { SMS_KINDS, WRONG_CODE, checkCode, sendCode, useCode } from './codes'
 import { checkMobile, loginRecord, sharerProfile, userById, userByMobile } from './users'
+
+/** The answer to a wrong password, or an account that does not exist. */
+export const WRONG_PASSWORD = '账号或密码错误'
 
 function loginAnswer(ctx: ApiContext, user: UserRow) {
   const token = issueToken(ctx.db, user.id, ctx.now)
   return { result: loginRecord(ctx.db, user, token, ctx.imgBase), info: sharerProfile(ctx.db, user, ctx.imgBase) }
 }
 
-function code({ db, now, log }: ApiContext, p: ReadOf<typeof c.sendCode.params>) {
+function code({ db, now, log, settings }: ApiContext, p: ReadOf<typeof c.sendCode.params>) {
   const mobile = checkMobile(p.UserMobile)
   const kind = p.SmsType
   if (!(kind in SMS_KINDS)) throw badRequest('短信类型不正确')
   const registered = userByMobile(db, mobile) !== null
   if (kind === c.SMS_REGISTER && registered) throw businessFailure('该手机号已注册')
   if (kind !== c.SMS_REGISTER && !registered) throw businessFailure('该手机号未注册')
-  sendCode(db, mobile, kind, now, log)
+  const { limits } = settings
+  sendCode(db, mobile, kind, now, log, limits.openAccounts.includes(mobile) ? null : limits.codesPerNumber)
   return { result: {} }
 }
 
@@ -30,7 +34,7 @@ function byMobile(ctx: ApiContext, p: ReadOf<typeof c.loginByMobile.params>) {
   const mobile = checkMobile(p.mobile)
   const vcode = checkCode(p.vcode)
   const user = userByMobile(ctx.db, mobile)
-  if (!user) throw businessFailure('验证码错误或已过期')
+  if (!user) throw businessFailure(WRONG_CODE)
   useCode(ctx.db, mobile, c.SMS_LOGIN, vcode, ctx.now)
   return loginAnswer(ctx, user)
 }
@@ -40,7 +44,7 @@ function byAccount(ctx: ApiContext, p: ReadOf<typeof c.loginByAccount.params>) {
   let user: UserRow | null = null
   if (MOBILE_RE.test(p.account)) user = userByMobile(ctx.db, p.account)
   else if (/^\d{1,10}$/.test(p.account)) user = userById(ctx.db, Number(p.account))
-  if (!user || !sameText(user.password_digest, p.password)) throw businessFailure('账号或密码错误')
+  if (!user || !sameText(user.password_digest, p.password)) throw businessFailure(WRONG_PASSWORD)
   return loginAnswer(ctx, user)
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { ParamError } from '@contract/core'
 import { normalisePath } from '../core/api'
 import { ApiError, failure, ok } from '../core/envelope'
 import type { LogLine } from '../core/log'
@@ -27,8 +28,11 @@ export function mountCaseService(app: FastifyInstance, db: DB, origin: OriginPol
       try {
         env = ok(handler(parseQuery(q < 0 ? '' : url.slice(q + 1)), db, originOf(req, origin)))
       } catch (err) {
-        if (!(err instanceof ApiError)) throw err
-        env = failure(err.status, err.message)
+        // A query that cannot be read (bad percent-encoding, nesting too deep, an index above
+        // the limit) is the caller's fault, as below /api.
+        if (err instanceof ParamError) env = failure(400, err.message)
+        else if (err instanceof ApiError) env = failure(err.status, err.message)
+        else throw err
       }
     }
     if (env.Status !== 200) log(`[case] GET ${path} → ${env.Status}`)

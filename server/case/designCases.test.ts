@@ -53,6 +53,23 @@ describe('designers', () => {
   })
 })
 
+describe('malformed queries', () => {
+  it.each([
+    ['bad percent-encoding', '/Case/CaseList?ClassId=%zz&type=1', '请求参数编码错误'],
+    ['a cut-off escape', '/UserCenter/ParttimeList?Type=1&page=%E4%B8', '请求参数编码错误'],
+    ['nesting too deep', '/Case/CaseList?a[b][c][d][e][f][g]=1', '参数名a[b][c][d][e][f][g]格式不正确'],
+    ['an index above 999', '/Case/CaseClassList?ids[1000]=1', '参数ids的元素过多'],
+  ])('answer 400 in the envelope for %s, with one line in the log', async (_name, url, message) => {
+    const before = s.logs.length
+    const res = await s.app.inject({ method: 'GET', url: `/case${url}`, headers: { host: '127.0.0.1:9000' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(res.json()).toEqual({ Status: 400, Message: message, Data: {} })
+    const lines = s.logs.slice(before)
+    expect(lines).toEqual([`[case] GET /case${url.split('?')[0]} → 400`])
+  })
+})
+
 describe('case classes and cases', () => {
   it('two class groups, each a drop-down of the filter', async () => {
     const groups = v.parse(c.caseClassList.data, (await caseGet('/Case/CaseClassList')).body.Data).result

@@ -15,6 +15,7 @@ import type { OriginPolicy } from './origin'
 import { parseQuery } from '@contract/wire'
 import type { QRecord } from '@contract/wire'
 import type { DB } from '../db/store'
+import type { Limits } from '../security/limits'
 
 export type Method = 'GET' | 'POST'
 
@@ -92,8 +93,10 @@ export interface ApiSettings {
   port: number
   /** Where the addresses in answers point. */
   origin: OriginPolicy
-  /** Checks around every handler (attempt locks, per-address limits). */
+  /** Checks around every handler (waits after failed checks, per-address limits). */
   guards?: DispatchGuard[]
+  /** The abuse limits, for the handlers that keep their own (codes per number, open accounts). */
+  limits: Limits
   faults?: FaultOptions
   logRequests: boolean
   now: () => number

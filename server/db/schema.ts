@@ -377,7 +377,22 @@ CREATE TABLE IF NOT EXISTS rebates (
   credited_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS rebates_earner ON rebates(earner_id, created_at);
-CREATE UNIQUE INDEX IF NOT EXISTS rebates_order_earner ON rebates(order_id, earner_id);
+-- An order earns each sharer one rebate; what a return takes back of it are entries of
+-- their own, below zero (stores made before these had the rebate alone unique per order).
+DROP INDEX IF EXISTS rebates_order_earner;
+CREATE UNIQUE INDEX IF NOT EXISTS rebates_earned_once ON rebates(order_id, earner_id) WHERE amount_cents >= 0;
+
+-- The entry below zero that a finished return wrote against the rebate of its order,
+-- with what of it had already been withdrawn (set against later rebates) and the note
+-- the book keeps for it.
+CREATE TABLE IF NOT EXISTS rebate_takebacks (
+  rebate_id INTEGER PRIMARY KEY REFERENCES rebates(id),
+  after_id INTEGER NOT NULL REFERENCES after_sales(id),
+  earned_rebate_id INTEGER NOT NULL REFERENCES rebates(id),
+  withdrawn_cents INTEGER NOT NULL DEFAULT 0,
+  note TEXT NOT NULL,
+  UNIQUE (after_id, earned_rebate_id)
+);
 
 -- card_type: 1 bank card, 2 Alipay, 3 WeChat.
 CREATE TABLE IF NOT EXISTS withdraw_accounts (

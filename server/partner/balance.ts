@@ -2,7 +2,9 @@
  * A sharer's rebate account in cents: rebates settle once the order that
  * earned them has been received; what he can withdraw is what has settled
  * less every withdrawal applied for, being paid out or paid out (a refused
- * one gives its amount back), never below zero.
+ * one gives its amount back), never below zero. A return takes back what the
+ * returned goods earned as an entry below zero (see `takeBack.ts`), which
+ * settles with its order.
  */
 import type { DB } from '../db/store'
 
@@ -58,6 +60,14 @@ export function withdrawnCents(db: DB, userId: number): number {
     .prepare('SELECT COALESCE(SUM(amount_cents), 0) AS c FROM withdrawals WHERE user_id = ? AND check_status IN (?, ?, ?)')
     .get(userId, APPLIED, PAYING, PAID) as { c: number }
   return row.c
+}
+
+/** A rebate number no entry holds yet: "CB" and a serial. */
+export function newCashbackNo(db: DB): string {
+  const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM rebates').get() as { n: number }).n
+  let serial = 100000 + next
+  while (db.prepare('SELECT 1 FROM rebates WHERE cashback_no = ?').get(`CB${serial}`)) serial++
+  return `CB${serial}`
 }
 
 export function withdrawableCents(db: DB, userId: number): number {

@@ -74,6 +74,21 @@ describe('customers', () => {
     expect((await s.get('/Customer/Add', customer())).Status).toBe(203)
   })
 
+  it('a sharer records at most 500; an edit of one of them still goes', async () => {
+    const db = s.app.store
+    const seeded = (db.prepare('SELECT COUNT(*) AS n FROM customers WHERE owner_id = ? AND is_store = 0').get(SHARER) as { n: number }).n
+    const add = db.prepare('INSERT INTO customers (owner_id, name, tel, is_store, created_at) VALUES (?, ?, ?, 0, 0)')
+    for (let i = seeded; i < 499; i++) add.run(SHARER, `客户${i}`, `1360100${String(i).padStart(4, '0')}`)
+    expect((await s.get('/Customer/Add', customer(), { token })).Status).toBe(200)
+    const full = { Status: 500, Message: '联系人已达上限，最多可添加500个' }
+    expect(await s.get('/Customer/Add', customer({ CustomerTel: '13600000010' }), { token })).toMatchObject(full)
+    expect(await s.get('/Customer/Edit', customer({ CustomerTel: '13600000011' }), { token })).toMatchObject(full)
+    expect((await s.get('/Customer/Edit', customer({ Remark: '已联系' }), { token })).Status).toBe(200)
+    expect(storedCustomers('13600000010')).toEqual([])
+    // Another sharer is not held up.
+    expect((await s.get('/Customer/Add', customer(), { token: stranger })).Status).toBe(200)
+  })
+
   it('a shop is not a customer', async () => {
     const store = s.app.store.prepare('SELECT id FROM customers WHERE owner_id = ? AND is_store = 1').get(SHARER) as { id: number }
     expect((await info(store.id)).Status).toBe(404)
@@ -103,6 +118,18 @@ describe('shop clerks', () => {
   ])('adding with %s is refused', async (_l, over, status, message) => {
     const env = await s.get('/Store/UserAdd', clerk(over), { token })
     expect([env.Status, env.Message]).toEqual([status, message])
+  })
+
+  it('a sharer invites at most 200 clerks over his shops', async () => {
+    const add = s.app.store.prepare('INSERT INTO store_clerks (store_id, name, mobile, created_at) VALUES (?, ?, ?, 0)')
+    for (let i = 2; i < 199; i++) add.run(Number(storeId()), `店员${i}`, `1350100${String(i).padStart(4, '0')}`)
+    expect((await s.get('/Store/UserAdd', clerk(), { token })).Status).toBe(200)
+    const invites = s.logs.filter((l) => l.includes('邀请')).length
+    expect(await s.get('/Store/UserAdd', clerk({ StoreUserMobile: '13500000010' }), { token })).toMatchObject({
+      Status: 500,
+      Message: '店员已达上限，最多可添加200个',
+    })
+    expect(s.logs.filter((l) => l.includes('邀请')).length).toBe(invites)
   })
 
   it('nobody adds clerks to another owner\'s shop', async () => {

@@ -15,6 +15,11 @@ import type { DB } from '../db/store'
 export const AVATAR_FOLDER = 'upload/user/head/'
 /** A stored picture's file name as the image server hands it out. */
 const PICTURE_NAME = /^[A-Za-z0-9_-]{1,80}\.(?:jpg|jpeg|png|gif|webp|bmp)$/i
+/** Customers that one sharer may record. */
+export const MAX_CUSTOMERS = 500
+/** Clerks that one sharer may invite, over all his shops. */
+export const MAX_CLERKS = 200
+
 /** A mobile number or a landline with its area code. */
 const TEL_RE = /^(?:1\d{10}|0\d{2,3}-?\d{7,8})$/
 
@@ -75,6 +80,8 @@ interface CustomerFields {
 function insertCustomer(ctx: ApiContext, ownerId: number, f: CustomerFields): void {
   const avatar = avatarPath(f.CustomerAvatar)
   ctx.db.transaction(() => {
+    const count = (ctx.db.prepare('SELECT COUNT(*) AS n FROM customers WHERE owner_id = ? AND is_store = 0').get(ownerId) as { n: number }).n
+    if (count >= MAX_CUSTOMERS) throw new ApiError(500, `联系人已达上限，最多可添加${MAX_CUSTOMERS}个`)
     const id = Number(
       ctx.db
         .prepare('INSERT INTO customers (owner_id, name, tel, avatar, remark, is_store, created_at) VALUES (?,?,?,?,?,0,?)')
@@ -144,6 +151,10 @@ export const contactEndpoints: Endpoint[] = [
         throw new ApiError(500, '该店员已添加')
       }
       ctx.db.transaction(() => {
+        const clerks = (
+          ctx.db.prepare('SELECT COUNT(*) AS n FROM store_clerks k JOIN customers c ON c.id = k.store_id WHERE c.owner_id = ?').get(me) as { n: number }
+        ).n
+        if (clerks >= MAX_CLERKS) throw new ApiError(500, `店员已达上限，最多可添加${MAX_CLERKS}个`)
         const id = Number(
           ctx.db.prepare('INSERT INTO store_clerks (store_id, name, mobile, created_at) VALUES (?,?,?,?)').run(store, p.StoreUserName, p.StoreUserMobile, ctx.now)
             .lastInsertRowid,

@@ -74,7 +74,7 @@ function salesOf(db: DB, sharerId: number, childId: number): PartnerSale[] {
   const rows = db
     .prepare(
       `SELECT o.pay_cents, o.paid_at, o.created_at,
-         (SELECT r.amount_cents FROM rebates r WHERE r.order_id = o.id AND r.earner_id = ? AND r.state <> 2) AS cashback
+         (SELECT SUM(r.amount_cents) FROM rebates r WHERE r.order_id = o.id AND r.earner_id = ? AND r.state <> 2) AS cashback
        FROM orders o WHERE o.user_id = ? AND o.deleted = 0 AND o.state IN ${PAID_STATES}
        ORDER BY COALESCE(o.paid_at, o.created_at) DESC, o.id DESC`,
     )
@@ -114,7 +114,7 @@ function orderPage(db: DB, sharerId: number, code: number, page: number, size: n
   const rows = db
     .prepare(
       `SELECT o.id, o.order_no, o.user_id, o.state, o.pay_cents, u.user_name AS buyer_name, u.nickname AS buyer_nickname,
-         (SELECT r.amount_cents FROM rebates r WHERE r.order_id = o.id AND r.earner_id = ? AND r.state <> 2) AS cashback
+         (SELECT SUM(r.amount_cents) FROM rebates r WHERE r.order_id = o.id AND r.earner_id = ? AND r.state <> 2) AS cashback
        ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
     )
     .all(sharerId, sharerId, ...states, size, (page - 1) * size) as PartnerOrderRow[]

@@ -38,7 +38,7 @@ function salesInPeriod(db: DB, sharerId: number, from: number, to: number, child
   return db
     .prepare(
       `SELECT o.user_id AS child_id, o.paid_at, o.pay_cents,
-         (SELECT r.amount_cents FROM rebates r WHERE r.order_id = o.id AND r.earner_id = ? AND r.state <> 2) AS cashback
+         (SELECT SUM(r.amount_cents) FROM rebates r WHERE r.order_id = o.id AND r.earner_id = ? AND r.state <> 2) AS cashback
        FROM orders o JOIN users u ON u.id = o.user_id
        WHERE u.recruiter_id = ? AND (? = 0 OR u.id = ?) AND o.deleted = 0 AND o.state IN ${PAID_STATES}
          AND o.paid_at IS NOT NULL AND o.paid_at >= ? AND o.paid_at <= ?`,

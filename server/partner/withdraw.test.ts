@@ -66,6 +66,22 @@ describe('applying for a withdrawal', () => {
     expect((await listed()).map((w) => [w.WithdrawAmount, w.CheckStatus, w.BankName])).toEqual([[100, 1, '工商银行']])
   })
 
+  it('holds at most five open at a time; one paid out or refused makes room', async () => {
+    const statuses = []
+    for (let i = 0; i < 7; i++) statuses.push((await apply('1')).Status)
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 500, 500])
+    expect(await apply('1')).toMatchObject({ Status: 500, Message: '您有5笔提现正在处理，请处理完成后再申请' })
+    expect((await listed()).length).toBe(5)
+    expect(await available()).toBe(95)
+    const [w] = await listed()
+    expect((await m.s.get('/Demo/Withdraw_Next', { Id: String(w.Id), Refuse: '1' }, { token: m.f.token })).Status).toBe(200)
+    expect((await apply('1')).Status).toBe(200)
+    expect((await apply('1')).Status).toBe(500)
+    // Their timed steps pay them out; then there is room again.
+    m.s.clock.now += STEP_DELAY_MS.toPaying + STEP_DELAY_MS.toPaid
+    expect((await apply('1')).Status).toBe(200)
+  })
+
   it('refuses an account that is not the sharer’s, or deleted', async () => {
     const other = fixture(m.s, 20011)
     expect(await apply('10', other.account(1))).toMatchObject({ Status: 500, Message: '收款账户不存在，请重新选择' })

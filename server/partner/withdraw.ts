@@ -26,6 +26,8 @@ import { APPLIED_TEXT, DEFAULT_REFUSAL, STATUS_NAME, stepText } from './withdraw
 export const STEP_DELAY_MS = { toPaying: 60_000, toPaid: 120_000 }
 
 export const MIN_WITHDRAW_CENTS = 100
+/** Withdrawals that one sharer may have applied for and not yet paid out or refused. */
+export const MAX_OPEN_WITHDRAWALS = 5
 
 interface WithdrawalRow {
   id: number
@@ -114,6 +116,9 @@ function add(ctx: ApiContext, p: ReadOf<typeof c.addWithdrawal.params>) {
       | { id: number; card_type: number; owner_name: string; card_no: string; bank_name: string }
       | undefined
     if (!account) throw businessFailure('收款账户不存在，请重新选择')
+    advanceDue(db, ctx.now)
+    const open = (db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND check_status IN (?, ?)').get(user.id, APPLIED, PAYING) as { n: number }).n
+    if (open >= MAX_OPEN_WITHDRAWALS) throw businessFailure(`您有${open}笔提现正在处理，请处理完成后再申请`)
     settleRebates(db, ctx.now)
     const available = withdrawableCents(db, user.id)
     if (cents > available) throw businessFailure(`最大可提现金额为${plainYuan(available)}`)

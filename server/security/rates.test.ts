@@ -3,6 +3,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { renderPicture, hex } from '../db/pictures'
+import { DEMO_SHARER } from '../db/seed'
+import { trustProxyOf } from './limits'
 import { multipart, testServer } from '../testkit'
 import type { TestServer } from '../testkit'
 
@@ -104,5 +106,67 @@ describe('uploads per address', () => {
     const statuses: number[] = []
     for (let i = 0; i < 3; i++) statuses.push((await upload(OUTSIDER, 1)).json().Status)
     expect(statuses).toEqual([200, 200, 429])
+  })
+})
+
+describe('codes per number, whoever asks', () => {
+  const send = (mobile: string, from: string, kind = '2') => s.from(from).get('/Login/Code', { UserMobile: mobile, SmsType: kind })
+  const sent = (mobile: string) => s.logs.filter((l) => l.startsWith(`[sms] ${mobile} `)).length
+
+  it('sends a number at most 5 codes an hour and 10 a day, from rotating addresses and of any kind', async () => {
+    s = await testServer()
+    const owner = '13800000001'
+    let address = 1
+    const statuses: number[] = []
+    for (let i = 0; i < 6; i++) {
+      statuses.push((await send(owner, `203.0.113.${address++}`, i % 2 ? '5' : '2')).Status)
+      s.clock.now += 61_000
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429])
+    expect(await send(owner, `203.0.113.${address++}`)).toEqual({ Status: 429, Message: '该手机号验证码发送过于频繁，请54分钟后再试', Data: {} })
+    s.clock.now += 54 * 60_000
+    for (let i = 0; i < 5; i++) {
+      expect((await send(owner, `203.0.113.${address++}`)).Status).toBe(200)
+      s.clock.now += 61_000
+    }
+    s.clock.now += 3_600_000
+    expect(await send(owner, `203.0.113.${address++}`)).toEqual({ Status: 429, Message: '该手机号今日验证码发送次数已达上限，请22小时后再试', Data: {} })
+    expect(sent(owner)).toBe(10)
+    // Another number is not held up.
+    expect((await send('13800000002', `203.0.113.${address++}`)).Status).toBe(200)
+    s.clock.now += 23 * 3_600_000
+    expect((await send(owner, `203.0.113.${address++}`)).Status).toBe(200)
+  })
+
+  it('leaves the demo login uncapped', async () => {
+    s = await testServer()
+    for (let i = 0; i < 12; i++) {
+      expect((await send(DEMO_SHARER.mobile, `203.0.113.${i + 1}`)).Status).toBe(200)
+      s.clock.now += 61_000
+    }
+  })
+})
+
+describe('addresses behind a proxy', () => {
+  const TEMP = { '/Login/GetTempUserID': { max: 2, windowMs: 3_600_000 } }
+  const fromProxy = (proxy: string, forwarded: string) =>
+    s.app.inject({ method: 'POST', url: '/api/Login/GetTempUserID', remoteAddress: proxy, headers: { 'x-forwarded-for': forwarded } }).then((r) => r.json().Status as number)
+
+  it('with TRUST_PROXY=1, counts the address the proxy saw, whatever the client put before it', async () => {
+    s = await testServer({ trustProxy: trustProxyOf('1'), limits: { perAddress: TEMP } })
+    const statuses = []
+    for (let i = 0; i < 4; i++) statuses.push(await fromProxy('10.0.0.1', `192.0.2.${i + 1}, ${OUTSIDER}`))
+    expect(statuses).toEqual([200, 200, 429, 429])
+    expect(await fromProxy('10.0.0.1', '198.51.100.4')).toBe(200)
+  })
+
+  it('with the proxies\' addresses, believes X-Forwarded-For from them alone', async () => {
+    s = await testServer({ trustProxy: trustProxyOf('10.0.0.1'), limits: { perAddress: TEMP } })
+    const direct = []
+    for (let i = 0; i < 3; i++) direct.push(await fromProxy(OUTSIDER, `192.0.2.${i + 1}`))
+    expect(direct).toEqual([200, 200, 429])
+    expect(await fromProxy('10.0.0.1', '198.51.100.4')).toBe(200)
+    expect(await fromProxy('10.0.0.1', '198.51.100.4')).toBe(200)
+    expect(await fromProxy('10.0.0.1', '198.51.100.4')).toBe(429)
   })
 })

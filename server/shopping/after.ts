@@ -19,6 +19,7 @@ import { yuan } from '../core/money'
 import { dateTimeText } from '../core/time'
 import { pictureUrl } from '../account/users'
 import type { DB } from '../db/store'
+import { takeBackRebates } from '../partner/takeBack'
 
 export const AFTER_FOLDER = 'upload/order/after/'
 export const MAX_AFTER_PHOTOS = 3
@@ -207,9 +208,36 @@ function cancel(ctx: ApiContext, p: ReadOf<typeof contract.cancelAfterSale.param
   return {}
 }
 
+const DEFAULT_AFTER_REFUSAL = '不符合售后条件'
+
+/** The progress entry of a step the demo control takes. */
+function stepEntry(storedType: number, status: number, reason: string): string {
+  const kind = storedType === 3 ? '换货' : '退货'
+  if (status === 2) return `您的${kind}申请已受理`
+  if (status === 3) return storedType === 3 ? '换货已完成，新商品已发出' : '退货已完成，退款将原路退回'
+  return `您的${kind}申请未通过：${reason || DEFAULT_AFTER_REFUSAL}`
+}
+
+/** Demo only: the owner's request one step on (1 → 2 → 3), or refused; a finished return takes its rebate back. */
+function demoNext(ctx: ApiContext, p: ReadOf<typeof contract.demoAdvanceAfterSale.params>) {
+  const row = ownRequest(ctx, p.AfterId)
+  const db = ctx.db
+  return db.transaction(() => {
+    const current = (db.prepare('SELECT status FROM after_sales WHERE id = ?').get(row.id) as { status: number }).status
+    if (current !== 1 && current !== 2) throw businessFailure('该售后申请已处理完毕')
+    const next = p.Refuse === 1 ? 4 : current + 1
+    db.prepare('UPDATE after_sales SET status = ?, updated_at = ? WHERE id = ?').run(next, ctx.now, row.id)
+    db.prepare('INSERT INTO after_sale_progress (after_id, content, created_at) VALUES (?,?,?)').run(row.id, stepEntry(row.after_type, next, p.Reason), ctx.now)
+    if (next === 3) takeBackRebates(db, row.id, ctx.now)
+    const [status] = STATUS_OF_STORED[next]
+    return { result: { Id: row.id, AfterStatus: status } }
+  })()
+}
+
 export const afterEndpoints: Endpoint[] = [
   handle(contract.applyAfterSale, apply, { login: true }),
   handle(contract.afterSaleInfo, info, { login: true }),
   handle(contract.addAfterMessage, addContent, { login: true }),
   handle(contract.cancelAfterSale, cancel, { login: true }),
+  handle(contract.demoAdvanceAfterSale, demoNext, { login: true }),
 ]

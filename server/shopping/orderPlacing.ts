@@ -35,9 +35,11 @@ import {
   scopeCents,
   usableCards,
   type Preparation,
+  type PreparedLine,
 } from './orderPreparation'
+import { newCashbackNo } from '../partner/balance'
 import { raiseGrade } from '../partner/grades'
-import { AWAITING_PAYMENT, holdStock, releaseHold, takeGift } from './unpaidOrders'
+import { AWAITING_PAYMENT, checkUnpaidCaps, holdStock, releaseHold, takeGift } from './unpaidOrders'
 
 export { AWAITING_PAYMENT }
 export const AWAITING_SHIPMENT = 2
@@ -117,13 +119,21 @@ function recordRebate(db: DB, orderId: number, now: number): void {
   const percent = row.cashback_percent ?? DEFAULT_CASHBACK_PERCENT
   const amount = Math.round((row.pay_cents * percent) / 100)
   if (amount <= 0) return
-  const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM rebates').get() as { n: number }).n
-  let serial = 100000 + next
-  while (db.prepare('SELECT 1 FROM rebates WHERE cashback_no = ?').get(`CB${serial}`)) serial++
   db.prepare(
     `INSERT OR IGNORE INTO rebates (cashback_no, order_id, earner_id, child_id, order_cents, amount_cents, percent, state, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-  ).run(`CB${serial}`, orderId, row.recruiter_id, row.user_id, row.pay_cents, amount, percent, now)
+  ).run(newCashbackNo(db), orderId, row.recruiter_id, row.user_id, row.pay_cents, amount, percent, now)
+}
+
+/** Units of each product among the lines, with the product's own limit. */
+function productUnits(lines: PreparedLine[]): Map<number, { limit: number; units: number }> {
+  const m = new Map<number, { limit: number; units: number }>()
+  for (const l of lines) {
+    const entry = m.get(l.product.id) ?? { limit: l.product.limit_number, units: 0 }
+    entry.units += l.quantity
+    m.set(l.product.id, entry)
+  }
+  return m
 }
 
 interface Submission {
@@ -215,6 +225,8 @@ function place(ctx: ApiContext, s: Submission): { result: PlacedOrder } {
     const card = s.couponId ? cardForOrder(db, user, s.couponId, lines, now) : null
     const couponCents = card ? Math.min(goods, discountCents(card, scopeCents(card, lines))) : 0
     const pay = Math.max(0, goods - couponCents)
+    // An order with nothing left to pay is paid at once and holds nothing.
+    if (pay > 0 || s.payType === CASH_ON_DELIVERY) checkUnpaidCaps(db, user.id, productUnits(lines))
 
     // A new order takes the key over from an older one of the same submission.
     db.prepare('UPDATE orders SET idempotency_key = NULL WHERE user_id = ? AND idempotency_key = ?').run(user.id, key)

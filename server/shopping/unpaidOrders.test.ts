@@ -24,8 +24,9 @@ async function storage(productId: number, t = token): Promise<number> {
   return (env.Data as { result: { ProductSku: { StorageTotal: number }[] } }).result.ProductSku[0].StorageTotal
 }
 
-async function buyNow(productId: number, quantity: number, extra: Record<string, string> = {}) {
-  const env = await api('/Order/AddNow', {
+/** A buy-now order of the buyer's, as the order confirmation sends it; answers the envelope. */
+const place = (productId: number, quantity: number, extra: Record<string, string> = {}) =>
+  api('/Order/AddNow', {
     AddressId: String(addressId),
     PayType: '3',
     ProductId: String(productId),
@@ -33,6 +34,9 @@ async function buyNow(productId: number, quantity: number, extra: Record<string,
     ProductQuantity: String(quantity),
     ...extra,
   })
+
+async function buyNow(productId: number, quantity: number, extra: Record<string, string> = {}) {
+  const env = await place(productId, quantity, extra)
   expect(env.Status, env.Message).toBe(200)
   return (env.Data as { result: { OrderId: number; OrderCode: string } }).result
 }
@@ -46,9 +50,9 @@ beforeEach(async () => {
 
 describe('unpaid orders', () => {
   it('are cancelled after the unpaid time, and their stock comes back for everyone', async () => {
-    run('UPDATE product_skus SET stock = 19 WHERE id = ?', skuOf(8).id)
+    run('UPDATE product_skus SET stock = 10 WHERE id = ?', skuOf(8).id)
     const other = await s.login(OTHER)
-    const order = await buyNow(8, 19)
+    const order = await buyNow(8, 10)
     expect(await storage(8, other)).toBe(0)
 
     s.clock.now += 29 * 60_000
@@ -56,7 +60,7 @@ describe('unpaid orders', () => {
     expect(stateOf(order.OrderId)).toBe(1)
 
     s.clock.now += 60_000
-    expect(await storage(8, other)).toBe(19)
+    expect(await storage(8, other)).toBe(10)
     expect(stateOf(order.OrderId)).toBe(0)
     const info = await api('/Order/Info', { Id: String(order.OrderId) })
     const progress = (info.Data as { result: { OrderProgress: { OrderStatusName: string }[] } }).result.OrderProgress
@@ -99,6 +103,60 @@ describe('unpaid orders', () => {
     s.clock.now += 5 * 60_000
     await api('/Order/List', { OrderStatus: '-1' })
     expect(stateOf(order.OrderId)).toBe(0)
+  })
+})
+
+describe('what unpaid orders may hold', () => {
+  it.each([
+    ['a product without a limit: 10 units', 0, 10, '该产品每单最多购买10件'],
+    ['a product with a limit of its own', 4, 4, '该产品每单最多购买4件'],
+  ])('an order holds at most so many units of %s', async (_name, limit, cap, message) => {
+    run('UPDATE products SET limit_number = ? WHERE id = 8', limit)
+    run('UPDATE product_skus SET stock = 200 WHERE id = ?', skuOf(8).id)
+    expect(await place(8, cap + 1)).toMatchObject({ Status: 500, Message: message })
+    expect(skuOf(8).stock).toBe(200)
+    await buyNow(8, cap)
+    expect(skuOf(8).stock).toBe(200 - cap)
+  })
+
+  it('counts the units of a cart order by product', async () => {
+    run('UPDATE product_skus SET stock = 200 WHERE id = ?', skuOf(8).id)
+    expect((await api('/ShoppingCart/Add', { ProductId: '8', SkuId: String(skuOf(8).id), Num: '11' })).Status).toBe(200)
+    const cartId = one<{ id: number }>('SELECT id FROM cart_lines WHERE user_id = ? AND product_id = 8', BUYER_ID).id
+    const env = await api('/Order/Add', { AddressId: String(addressId), PayType: '3', 'Carids[0]': String(cartId) })
+    expect(env).toMatchObject({ Status: 500, Message: '该产品每单最多购买10件' })
+    expect(skuOf(8).stock).toBe(200)
+  })
+
+  it('a buyer has at most three of them at a time; paying, cancelling or the timeout makes room', async () => {
+    const placed = [await buyNow(5, 1), await buyNow(5, 2), await buyNow(6, 1)]
+    const stock = skuOf(7).stock
+    expect(await place(7, 1)).toMatchObject({ Status: 500, Message: '您有3笔待付款订单，请先支付或取消后再下单' })
+    expect(skuOf(7).stock).toBe(stock)
+    // The same submission again is its order, not a new one.
+    expect((await place(6, 1)).Data).toMatchObject({ result: { OrderId: placed[2].OrderId } })
+    // Another buyer is not held up.
+    const other = await s.login(OTHER)
+    const otherAddress = one<{ id: number }>('SELECT id FROM addresses WHERE user_id = (SELECT id FROM users WHERE mobile = ?) LIMIT 1', OTHER).id
+    const env = await api('/Order/AddNow', { AddressId: String(otherAddress), PayType: '3', ProductId: '7', SkuId: String(skuOf(7).id), ProductQuantity: '1' }, other)
+    expect(env.Status, env.Message).toBe(200)
+
+    expect((await api('/Order/Delete', { Id: String(placed[0].OrderId) })).Status).toBe(200)
+    await buyNow(7, 1)
+    expect((await place(7, 2)).Status).toBe(500)
+    const wx = await api('/WeiXin/PayByApp', { ordercode: placed[1].OrderCode, paytype: '4' })
+    expect((await api('/Demo/ConfirmPayment', { ordercode: placed[1].OrderCode, paychannel: 'wxpay', sign: (wx.Data as { sign: string }).sign })).Status).toBe(200)
+    await buyNow(7, 2)
+    expect((await place(7, 3)).Status).toBe(500)
+    s.clock.now += 30 * 60_000
+    await buyNow(7, 3)
+  })
+
+  it('orders with nothing left to pay hold nothing and are not counted', async () => {
+    for (const q of [1, 2, 3]) await buyNow(5, q)
+    run('UPDATE product_skus SET distribution_cents = 0 WHERE id = ?', skuOf(9).id)
+    const env = await place(9, 1, { PayType: '1' })
+    expect(env.Status, env.Message).toBe(200)
   })
 })
 

@@ -2,9 +2,11 @@
  * Orders awaiting payment and the stock they hold. Placing an order takes the
  * stock of its lines and of its gifts; cancelling it gives all of that back,
  * with its coupon card. An order placed here that stays unpaid past the unpaid
- * time is cancelled by the sweep, so that one buyer's unpaid order cannot keep
- * a product sold out for everyone.
+ * time is cancelled by the sweep, and what unpaid orders may hold is capped (so
+ * many units of a product in one order, so many such orders per buyer), so
+ * that one buyer's unpaid orders cannot keep a product sold out for everyone.
  */
+import { businessFailure } from '../core/envelope'
 import type { DB } from '../db/store'
 
 /** How long a placed order may stay unpaid, unless the server is told otherwise. */
@@ -12,6 +14,29 @@ export const DEFAULT_UNPAID_MINUTES = 30
 
 export const CANCELLED = 0
 export const AWAITING_PAYMENT = 1
+
+/** Units of one product that an unpaid order may hold when the product sets no limit of its own. */
+export const UNPAID_UNITS_PER_PRODUCT = 10
+/** Orders awaiting payment that one buyer may have placed here at a time. */
+export const MAX_UNPAID_ORDERS = 3
+
+/**
+ * Refuses an order that is to wait for payment when it would hold more of a product
+ * than the product's limit (or the default), or when the buyer has as many orders
+ * awaiting payment as he may.
+ */
+export function checkUnpaidCaps(db: DB, userId: number, units: Map<number, { limit: number; units: number }>): void {
+  for (const { limit, units: n } of units.values()) {
+    const cap = limit > 0 ? limit : UNPAID_UNITS_PER_PRODUCT
+    if (n > cap) throw businessFailure(`该产品每单最多购买${cap}件`)
+  }
+  const open = (
+    db
+      .prepare(`SELECT COUNT(*) AS n FROM unpaid_holds h JOIN orders o ON o.id = h.order_id WHERE o.user_id = ? AND o.state = ${AWAITING_PAYMENT}`)
+      .get(userId) as { n: number }
+  ).n
+  if (open >= MAX_UNPAID_ORDERS) throw businessFailure(`您有${open}笔待付款订单，请先支付或取消后再下单`)
+}
 
 /** The order, just placed, holds its stock until it is paid or cancelled. */
 export function holdStock(db: DB, orderId: number, now: number): void {

@@ -5,7 +5,10 @@ import { cleanStyle, safeLink, sanitizeHtml } from './safeHtml'
 describe('back-end HTML', () => {
   it.each([
     ['<p>ok<script>alert(1)</script></p>', '<p>ok</p>'],
-    ['<img src="x.jpg" onerror="alert(1)">', '<img src="x.jpg">'],
+    ['<img src="https://img.example/x.jpg" onerror="alert(1)">', '<img src="https://img.example/x.jpg">'],
+    ['<img src=x onerror=alert(1)>', '<img>'],
+    ['<p>送达<img src="/img/a.jpg" alt="">了</p>', '<p>送达<img alt="">了</p>'],
+    ['<img src="data:image/png;base64,iVBORw0KGgo=">', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
     ['<a href="javascript:alert(1)">x</a>', '<a class="app-rich-link" rel="noopener noreferrer">x</a>'],
     ['<iframe src="https://evil"></iframe><b>b</b>', '<b>b</b>'],
     ['<a href="https://x.example" target="_self">x</a>', '<a href="https://x.example" target="_blank" class="app-rich-link" rel="noopener noreferrer">x</a>'],
@@ -16,7 +19,7 @@ describe('back-end HTML', () => {
     ['coloured text', '<span style="color:#b8860b">节能省电</span>', '<span style="color:#b8860b">节能省电</span>'],
     ['a grey label in a table cell', '<table><tbody><tr><td style="padding:4px;border:1px solid #eee;color:#666">品牌</td></tr></tbody></table>',
       '<table><tbody><tr><td style="padding:4px;border:1px solid #eee;color:#666">品牌</td></tr></tbody></table>'],
-    ['a full-width picture', '<img src="a.jpg" style="width:100%">', '<img src="a.jpg" style="width:100%">'],
+    ['a full-width picture', '<img src="https://img.example/a.jpg" style="width:100%">', '<img src="https://img.example/a.jpg" style="width:100%">'],
     ['an overlay', '<p style="color: #999; position: fixed; top: 0; left: 0; z-index: 9999">x</p>', '<p style="color:#999">x</p>'],
     ['a picture address', '<div style="background:url(https://evil.example/a.png)">x</div>', '<div>x</div>'],
     ['a script address', '<div style="background-image:url(javascript:alert(1))">x</div>', '<div>x</div>'],

@@ -1,13 +1,18 @@
 /**
  * Back-end HTML (product details, news) is sanitised before it is shown:
  * no scripts, event attributes, frames or script addresses; links open
- * without handing over the page. Inline styles keep only text formatting
+ * without handing over the page. Pictures keep only whole http(s) addresses
+ * (or data pictures): the back end writes whole addresses, and any other
+ * would be fetched from the client's own origin. The markup's event
+ * attributes are renamed before the sanitiser parses it, so that the parse
+ * meets none (see `inertMarkup.ts`). Inline styles keep only text formatting
  * (colours, font, alignment, spacing, borders, widths): nothing that places
  * an element over the page (position, z-index, margins, transforms), loads
  * an address or runs code. The back end's classes and ids, which could pick
  * up the client's own styles or names, are dropped; lists keep their markers.
  */
 import DOMPurify from 'dompurify'
+import { withoutHandlers } from './inertMarkup'
 
 /** Style properties back-end HTML may set. */
 const STYLE_PROPERTIES = new Set([
@@ -82,12 +87,19 @@ export const RICH_LIST_CLASS = 'app-rich-list'
 /** The class that underlines links of back-end HTML, which stand in running text (theme.css). */
 export const RICH_LINK_CLASS = 'app-rich-link'
 
+/** A picture address the page may load: a whole http(s) address, or a data picture. */
+const PICTURE_ADDRESS = /^(?:https?:\/\/|data:image\/)/i
+
 let hooked = false
 
 function hook(): void {
   if (hooked) return
   hooked = true
-  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+  DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName === 'src' && node.tagName === 'IMG') {
+      if (!PICTURE_ADDRESS.test(data.attrValue.trim())) data.keepAttr = false
+      return
+    }
     if (data.attrName !== 'style') return
     data.attrValue = cleanStyle(data.attrValue)
     if (data.attrValue === '') data.keepAttr = false
@@ -105,7 +117,7 @@ function hook(): void {
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
   hook()
-  return DOMPurify.sanitize(html, {
+  return DOMPurify.sanitize(withoutHandlers(html), {
     FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
     FORBID_ATTR: ['class', 'id'],
     ALLOW_DATA_ATTR: false,

@@ -35,7 +35,7 @@ function product(extra: Record<string, unknown> = {}) {
     DistributionAmount: 3500,
     RecommendCount: 7,
     RecommendProductinfo: { IsNew: 1, IsHot: 0 },
-    ProductDetail: '<p>好<img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a><a href="https://e.com">e</a><iframe src="https://e.com"></iframe></p>',
+    ProductDetail: '<p>好<img src="https://img.example/x.jpg" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a><a href="https://e.com">e</a><iframe src="https://e.com"></iframe></p>',
     ProductSpec: '<table><tr><td onclick="alert(1)">型号</td></tr></table>',
     IsFavorite: false,
     IsSinglePromo: 0,

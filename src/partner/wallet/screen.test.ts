@@ -70,6 +70,14 @@ describe('the rebate account', () => {
     expect(push).toHaveBeenCalledWith('/status/1/2')
   })
 
+  it('shows what a return took back as "-" and the amount, not in the colour of a reward', async () => {
+    api.answer(listRebates, { list: { Items: [rebate(13, -12.5), rebate(14, '-0.05'), rebate(11, 12.5)] } })
+    const w = await wallet()
+    const amounts = w.findAll('[data-testid="rebate-row"] .record__amount')
+    expect(amounts.map((a) => a.text())).toEqual(['-12.50', '-0.05', '+12.50'])
+    expect(amounts.map((a) => a.classes('is-plus'))).toEqual([false, false, true])
+  })
+
   it('says "暂无记录^0^" only for a list that came back empty', async () => {
     api.answer(listRebates, { list: { Items: [] } })
     api.fail(listWithdrawals, 500, '失败')

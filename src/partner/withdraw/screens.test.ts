@@ -233,6 +233,17 @@ describe('the withdrawal status', () => {
     expect(w.find('[data-testid="status-progress"]').exists()).toBe(false)
   })
 
+  it('shows what a return took back of a rebate with "-", not in the colour of a reward', async () => {
+    route.params.type = '2'
+    route.params.id = '6'
+    api.answer(rebateInfo, { info: { OwnerName: '陈晓东', UserName: '李明', CashbackAmount: -12.5, WithdrawAmount: 0, CashbackNo: 'CB2', CreateTime: '2024-05-02 10:00:00', OrderId: 'KV1', WithdrawINo: '' } })
+    const w = mount(WithdrawStatus, { props: routeProps('/status/:type/:id') })
+    await flushPromises()
+    const amount = w.get('[data-testid="status-amount"]')
+    expect(amount.text()).toBe('-12.50')
+    expect(amount.classes('is-plus')).toBe(false)
+  })
+
   it('a single step shows as the current one', async () => {
     route.params.type = '1'
     route.params.id = '3'

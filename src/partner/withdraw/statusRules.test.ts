@@ -14,6 +14,8 @@ describe('the status texts', () => {
     [1, { CashbackAmount: '', WithdrawAmount: '12.5' }, '-12.50'],
     [2, { CashbackAmount: 3.1, WithdrawAmount: 0 }, '+3.10'],
     [2, { CashbackAmount: 0, WithdrawAmount: 0 }, '+0.00'],
+    [2, { CashbackAmount: -12.5, WithdrawAmount: 0 }, '-12.50'],
+    [2, { CashbackAmount: '-0.05', WithdrawAmount: 0 }, '-0.05'],
   ])('kind %i of %o shows %s', (kind, r, text) => {
     expect(signedAmount(kind as 1 | 2, r)).toBe(text)
   })

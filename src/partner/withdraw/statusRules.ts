@@ -1,6 +1,7 @@
 /** The withdrawal status screen's texts: the amount shown, the trimmed dates and the two-step progress. */
 import { formatCents, toCents } from '@/app/money'
 import type { WithdrawalLog } from '../api'
+import { rebateCentsText } from '../wallet/walletRules'
 
 /** 1: a withdrawal, 2: a rebate. */
 export type RecordKind = 1 | 2
@@ -8,7 +9,7 @@ export type RecordKind = 1 | 2
 /** `CashbackAmount`, or `WithdrawAmount` when that is missing or zero, with its sign. */
 export function signedAmount(kind: RecordKind, r: { CashbackAmount: number | string; WithdrawAmount: number | string }): string {
   const cents = toCents(r.CashbackAmount) || toCents(r.WithdrawAmount)
-  return `${kind === 1 ? '-' : '+'}${formatCents(cents)}`
+  return kind === 1 ? `-${formatCents(cents)}` : rebateCentsText(cents)
 }
 
 /** "2017-09-01 15:22:00" → "09-01 15:22:00": the year and its hyphen dropped. */
