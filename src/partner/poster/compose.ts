@@ -4,8 +4,8 @@
  * when both have loaded are they drawn — white first, the poster over the
  * whole picture, then the QR code — and encoded as JPEG.
  */
-import type { CanvasLike } from '@/account/user/squareJpeg'
-import { JPEG_QUALITY } from '@/account/user/squareJpeg'
+import type { CanvasLike } from '@/app/ui/squareJpeg'
+import { JPEG_QUALITY } from '@/app/ui/squareJpeg'
 import type { PosterLayout } from './geometry'
 
 /** A picture that did not load (missing, refused, or not readable across origins). */
