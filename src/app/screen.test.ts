@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useFirstUse } from './screen'
+import { useFirstUse, useLater } from './screen'
 
 function screenWith(fn: () => void, arm = true) {
   return mount(
@@ -44,5 +44,24 @@ describe('code fetched on the first use of a page', () => {
     window.dispatchEvent(new Event('pointerdown'))
     expect(fn).not.toHaveBeenCalled()
     w.unmount()
+  })
+})
+
+describe('timers of a screen', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('run after their delay while the screen is shown, and never once it is left', () => {
+    vi.useFakeTimers()
+    const ran: string[] = []
+    let later: ReturnType<typeof useLater> = () => {}
+    const w = mount(defineComponent({ setup: () => ((later = useLater()), () => h('div')) }))
+    later(() => ran.push('soon'), 50)
+    later(() => ran.push('late'), 500)
+    vi.advanceTimersByTime(50)
+    expect(ran).toEqual(['soon'])
+    w.unmount()
+    vi.advanceTimersByTime(1000)
+    expect(ran).toEqual(['soon'])
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,6 +1,6 @@
 /**
- * Helpers for screen controllers: requests that end with the screen, and
- * submits that send once under a double tap.
+ * Helpers for screen controllers: requests and timers that end with the
+ * screen, and submits that send once under a double tap.
  */
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 
@@ -9,6 +9,25 @@ export function useScreenSignal(): AbortSignal {
   const controller = new AbortController()
   onBeforeUnmount(() => controller.abort())
   return controller.signal
+}
+
+/**
+ * A timer of the screen: `later(fn, ms)` runs `fn` after `ms` unless the
+ * screen has been left by then; every timer not yet run ends with the screen.
+ */
+export function useLater(): (fn: () => void, ms: number) => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  onBeforeUnmount(() => {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+  return (fn, ms) => {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
 }
 
 /**

@@ -8,7 +8,7 @@ import { computed, onBeforeUnmount, onMounted, reactive } from 'vue'
 import { logFailure } from '@/app/http'
 import { run } from '@/app/stores'
 import { go, routeText } from '@/app/nav'
-import { useScreenSignal } from '@/app/screen'
+import { useLater, useScreenSignal } from '@/app/screen'
 import { openSearch } from '@/app/search'
 import * as api from '../api'
 import type { ProductEntry } from '../api'
@@ -43,7 +43,7 @@ export function useCategoryScreen(o: CategoryScreenOptions) {
   const signal = useScreenSignal()
   const state = reactive<CategoryPages>({ categories: [], selected: 0, shown: -1, loading: false, ready: false, toTop: false })
   let remembered = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = useLater()
   let frame = 0
   /** The window's scroll place the last time it moved on this screen's route. */
   let lastY = scrollY()
@@ -71,14 +71,6 @@ export function useCategoryScreen(o: CategoryScreenOptions) {
     } finally {
       state.loading = false
     }
-  }
-
-  function later(fn: () => void, ms: number) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
   }
 
   /** A tap on a category's name; `restore` only at entry. */
@@ -155,8 +147,6 @@ export function useCategoryScreen(o: CategoryScreenOptions) {
       if (c) c.scrollTop = ownRoute() ? scrollY() : lastY
     }
     window.removeEventListener('scroll', onScroll)
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
     cancelAnimationFrame(frame)
     save()
   })
