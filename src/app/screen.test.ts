@@ -3,16 +3,23 @@ import { defineComponent, h, onMounted } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useFirstUse, useLater } from './screen'
 
-function screenWith(fn: () => void, arm = true) {
+/** A screen whose set-up runs `setup`. */
+function screenOf(setup: () => void) {
   return mount(
     defineComponent({
       setup() {
-        const start = useFirstUse(fn)
-        if (arm) onMounted(start)
+        setup()
         return () => h('div')
       },
     }),
   )
+}
+
+function screenWith(fn: () => void, arm = true) {
+  return screenOf(() => {
+    const start = useFirstUse(fn)
+    if (arm) onMounted(start)
+  })
 }
 
 afterEach(() => document.body.replaceChildren())
@@ -54,7 +61,7 @@ describe('timers of a screen', () => {
     vi.useFakeTimers()
     const ran: string[] = []
     let later: ReturnType<typeof useLater> = () => {}
-    const w = mount(defineComponent({ setup: () => ((later = useLater()), () => h('div')) }))
+    const w = screenOf(() => (later = useLater()))
     later(() => ran.push('soon'), 50)
     later(() => ran.push('late'), 500)
     vi.advanceTimersByTime(50)

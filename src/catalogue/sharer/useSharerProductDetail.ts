@@ -48,7 +48,6 @@ export function useSharerProductDetail(pid: unknown, sharer: unknown) {
   let content: ShareContent | null = null
   let serverNow: () => number = Date.now
   let wxTimer: ReturnType<typeof setInterval> | null = null
-  let left = false
 
   const recommend = (): void => void api.countRecommendation(state.id).catch(logFailure)
 
@@ -81,14 +80,14 @@ export function useSharerProductDetail(pid: unknown, sharer: unknown) {
     }
     try {
       const { product, gifts } = await api.loadProduct(state.id, { signal })
-      if (left) return
+      if (signal.aborted) return
       if (!product) {
         state.missing = true
         return
       }
       show(product, gifts)
       const html = await productHtml(product)
-      if (left) return
+      if (signal.aborted) return
       state.detailHtml = html.detail
       state.specHtml = html.spec
     } catch (e) {
@@ -151,7 +150,6 @@ export function useSharerProductDetail(pid: unknown, sharer: unknown) {
     void loadQr()
   })
   onBeforeUnmount(() => {
-    left = true
     stopWaiting()
     countdown.stop()
     configureWebShare(null)
