@@ -41,7 +41,7 @@ describe('home search bar colour', () => {
       window.dispatchEvent(new Event('scroll'))
     }
     scrollTo(101)
-    expect(bar.value?.style.background).toMatch(/d1be9c|209, 190, 156/i)
+    expect(bar.value?.style.background).toBe('var(--app-gold)')
     scrollTo(100)
     expect(bar.value?.style.background).toBe('')
     const el = bar.value!
@@ -55,7 +55,7 @@ describe('home search bar colour', () => {
     const { bar, w } = await tintedScreen()
     expect(bar.value?.style.background).toBe('')
     await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))
-    expect(bar.value?.style.background).toMatch(/d1be9c|209, 190, 156/i)
+    expect(bar.value?.style.background).toBe('var(--app-gold)')
     w.unmount()
     Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 })
   })
