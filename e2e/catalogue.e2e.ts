@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test'
-import { loginWithPassword, openApp } from './support/app'
+import { loginWithPassword, openApp, transitionsEnded } from './support/app'
 
 /** A sharer of the seed that the other end-to-end files leave alone. */
 const BUYER = '13800000005'
@@ -40,8 +40,16 @@ test.describe('catalogue', () => {
     await page.getByTestId('category-0').click()
     await expect(page.getByTestId('shown-category')).toHaveText('冰箱')
     await expect(entries).toHaveCount(32)
-    await page.evaluate(() => window.scrollTo(0, 1500))
-    await page.waitForTimeout(100)
+    // Back on the first category, the window returns to where that category was left: its end.
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(3000)
+    // The screen has seen the scroll once its event has been handled and a frame drawn.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          window.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true })
+          window.scrollTo(0, 1500)
+        }),
+    )
     const before = await page.evaluate(() => window.scrollY)
     expect(before).toBeGreaterThan(1000)
 
@@ -126,7 +134,7 @@ test.describe('product detail', () => {
     await expect(popup.getByRole('button', { name: /星空灰/ })).toHaveAttribute('aria-pressed', 'true')
     await expect(popup.getByTestId('chooser-price')).toHaveText(/^￥\d+\.\d\d$/)
     await expect(popup.getByTestId('spec-confirm')).toBeInViewport()
-    await page.waitForTimeout(400)
+    await transitionsEnded(page)
     await shot(page, testInfo, 'cart-chooser')
   })
 
@@ -203,8 +211,10 @@ test.describe('product detail', () => {
     })
     await page.getByTestId('detail-share').click()
     await page.getByText('微信好友').click()
+    // The cancelled share is reported on the console; a share that went through would count first.
+    const ended = page.waitForEvent('console', (m) => m.text().startsWith('[share] 分享失败'))
     await page.getByTestId('sim-share-sheet').getByRole('button', { name: '取消' }).click()
-    await page.waitForTimeout(500)
+    await ended
     expect(counted).toBe(false)
   })
 })

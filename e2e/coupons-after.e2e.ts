@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { deflateSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import Database from 'better-sqlite3'
-import { loginWithPassword, openApp } from './support/app'
+import { loginWithPassword, openApp, requestsSeen } from './support/app'
 
 /** A sharer whose coupons, invoices and after-sales requests only these trials change. */
 const MOBILE = '13700000060'
@@ -116,9 +116,14 @@ test.describe('coupons, invoices and after-sales', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('autoGetCoupon'))).toBeNull()
     await page.screenshot({ path: test.info().outputPath('claim-done.png') })
     // Another link in the same run: nothing is collected without a tap.
+    const claims: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/Coupon/GenCouponCard')) claims.push(r.url())
+    })
     await visit(page, '/get-coupon/KVFREE10')
     await expect(page.getByTestId('claim-button')).toHaveText('立即领取')
-    await page.waitForTimeout(500)
+    await requestsSeen(page)
+    expect(claims).toEqual([])
     await expect(page.getByTestId('claim-button')).toHaveText('立即领取')
   })
 
@@ -174,7 +179,7 @@ test.describe('coupons, invoices and after-sales', () => {
     ])
     await expect(page.getByText('最多上传三张图片')).toBeVisible()
     await expect(page.getByTestId('after-photo')).toHaveCount(2)
-    await page.waitForTimeout(2100)
+    await expect(page.getByText('最多上传三张图片')).toBeHidden()
     await page.screenshot({ path: test.info().outputPath('apply-change.png'), fullPage: true })
     await page.getByTestId('bar-action').dblclick()
     await expect(page).toHaveURL(/#\/after-detail\/\d+\/2/, { timeout: 6000 })
@@ -207,7 +212,7 @@ test.describe('coupons, invoices and after-sales', () => {
       if (r.url().includes('/api/')) sent.push(r.url())
     })
     await page.getByTestId('bar-action').click()
-    await page.waitForTimeout(300)
+    await requestsSeen(page)
     expect(sent).toEqual([])
     await page.screenshot({ path: test.info().outputPath('apply-refund.png'), fullPage: true })
   })

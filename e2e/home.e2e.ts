@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_MOBILE, DEMO_PASSWORD, openApp } from './support/app'
+import { DEMO_MOBILE, DEMO_PASSWORD, openApp, requestsSeen } from './support/app'
 
 /** What the tests read of the simulated runtime and the fake WeChat bridge. */
 interface TestWindow {
@@ -40,7 +40,7 @@ test.describe('home page', () => {
     await expect(thumb).toHaveAttribute('src', /_s\.jpg$/)
     await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(50)
     await page.evaluate(() => window.scrollTo(0, 0))
-    await page.waitForTimeout(400)
+    await expect.poll(() => page.getByTestId('home-bar').evaluate((el) => window.scrollY + el.style.background)).toBe('0')
     await page.screenshot({ path: testInfo.outputPath('home.png') })
     await page.screenshot({ path: testInfo.outputPath('home-full.png'), fullPage: true })
     expect(homeCalls.sort()).toEqual(['AdInfo/List', 'Home/RecommendList', 'News/NewsList', 'agent/AgentRanking'])
@@ -52,7 +52,7 @@ test.describe('home page', () => {
     await page.evaluate(() => (window.location.hash = '/'))
     await expect(page.getByTestId('rank-row')).toHaveCount(3)
     await expect(page.getByTestId('recommend-card').first()).toBeVisible()
-    await page.waitForTimeout(500)
+    await requestsSeen(page)
     expect(homeCalls).toEqual([])
     expect(await page.evaluate(() => JSON.parse(sessionStorage.getItem('cacheData') ?? '{}').data.length)).toBe(3)
 
@@ -93,22 +93,27 @@ test.describe('home page', () => {
 
   test('a word nobody sells says so, and a closed overlay sends nothing more', async ({ page }) => {
     await openApp(page, '/')
-    let searches = 0
+    const searches: string[] = []
     page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().includes('/Product/List')) searches++
+      if (r.method() === 'POST' && r.url().includes('/Product/List')) searches.push(new URLSearchParams(r.postData() ?? '').get('ProductName') ?? '')
     })
     await page.getByTestId('home-search').click()
     await page.getByTestId('search-input').fill('不存在的商品名')
     await page.getByTestId('search-submit').click()
     await expect(page.getByText('没有数据')).toBeVisible()
-    expect(searches).toBe(1)
+    expect(searches).toEqual(['不存在的商品名'])
     await page.getByTestId('search-input').fill('冰箱')
     await page.getByTestId('search-submit').click()
     await page.getByTestId('search-back').click()
     await expect(page.getByTestId('search-overlay')).toBeHidden()
-    await page.waitForTimeout(800)
-    expect(searches).toBe(1)
     await expect(page.getByTestId('home-bar')).toBeVisible()
+    // A search asked for later waits as long as the closed one did: once it is sent, the closed one would have been.
+    await page.getByTestId('home-search').click()
+    await page.getByTestId('search-input').fill('洗烘一体')
+    const later = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/Product/List'))
+    await page.getByTestId('search-submit').click()
+    await later
+    expect(searches).toEqual(['不存在的商品名', '洗烘一体'])
   })
 
   test('the invitation share goes through the simulated runtime’s WeChat service', async ({ page }, testInfo) => {

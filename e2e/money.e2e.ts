@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { loginWithPassword, openApp } from './support/app'
+import { loginWithPassword, openApp, requestsSeen, settledPicture, transitionsEnded } from './support/app'
 import { seriousViolations } from './support/axe'
 
 /**
@@ -279,7 +279,7 @@ test('the earnings chart switches its period and the counters count up', async (
     await asked
     await expect(page.getByTestId('profit-picker')).toBeHidden()
     await expect(page.getByTestId('profit-range')).toHaveText(label)
-    await page.waitForTimeout(300)
+    await settledPicture(page.getByTestId('area-chart'))
     await page.screenshot({ path: testInfo.outputPath(`profit-${days}.png`) })
   }
   await expect(page.getByTestId('area-chart').locator('canvas')).toBeVisible()
@@ -291,9 +291,15 @@ test('the chart drawer is loaded by the earnings screen only', async ({ page }) 
     if (/\/assets\/echarts-/.test(r.url())) charts.push(r.url())
   })
   await login(page)
-  for (const route of ['/wallet', '/apply-cash/1', '/bank-list', '/user']) {
+  for (const [route, ready] of [
+    ['/wallet', 'rebate-row'],
+    ['/apply-cash/1', 'apply-edit'],
+    ['/bank-list', 'bank-row-1'],
+    ['/user', 'user-centre'],
+  ]) {
     await go(page, route)
-    await page.waitForTimeout(600)
+    await expect(page.getByTestId(ready).first()).toBeVisible()
+    await requestsSeen(page)
   }
   expect(charts).toEqual([])
   await page.getByTestId('wallet-profit').click()
@@ -330,7 +336,7 @@ test('every money screen passes the accessibility check in a plain browser', asy
     await go(page, route)
     if (open) await page.getByTestId(open).click()
     await expect(page.getByTestId(ready).first()).toBeVisible()
-    await page.waitForTimeout(400)
+    await transitionsEnded(page)
     expect(await seriousViolations(page), `${route}${open ? ` (${open})` : ''}`).toEqual([])
   }
 })

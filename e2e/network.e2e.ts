@@ -7,7 +7,7 @@
  * are compared within one screen, never across screens.
  */
 import { expect, test, type Page, type TestInfo } from '@playwright/test'
-import { DEMO_MOBILE, DEMO_PASSWORD, openApp } from './support/app'
+import { DEMO_MOBILE, DEMO_PASSWORD, openApp, settledPicture } from './support/app'
 import { seriousViolations } from './support/axe'
 
 /** A partner of the demo sharer whom no other trial logs in as. */
@@ -109,16 +109,16 @@ test.describe('a sharer\'s network', () => {
     const chart = page.getByTestId('area-chart')
     await expect(chart.locator('canvas')).toBeVisible()
     await expect(page.getByTestId('report-record').first()).toBeVisible()
-    await page.waitForTimeout(300)
-    const week = await chart.screenshot()
+    const week = await settledPicture(chart)
     const weekRows = await page.getByTestId('report-record').allTextContents()
     await shot(page, info, 'report-7')
     await noSeriousViolations(page)
 
-    // Choosing sends nothing; the mask closes the panel without sending.
-    let sent = 0
+    // Choosing sends nothing; the mask closes the panel without sending: the first
+    // report request after it is the one "完成" sends.
+    const sent: string[] = []
     page.on('request', (r) => {
-      if (r.url().includes('/Agent/Child_CashBackLog')) sent++
+      if (r.url().includes('/Agent/Child_CashBackLog')) sent.push(r.url())
     })
     await page.getByTestId('report-filter').click()
     await expect(page.getByTestId('report-done')).toBeVisible()
@@ -128,8 +128,6 @@ test.describe('a sharer\'s network', () => {
     await noSeriousViolations(page)
     await page.locator('.van-overlay').click({ position: { x: 20, y: 300 } })
     await expect(page.getByTestId('report-done')).toBeHidden()
-    await page.waitForTimeout(300)
-    expect(sent).toBe(0)
 
     await page.getByTestId('report-filter').click()
     await expect(page.getByTestId('report-dates').filter({ hasText: '30天' })).toHaveAttribute('aria-pressed', 'true')
@@ -139,9 +137,9 @@ test.describe('a sharer\'s network', () => {
     const q = new URL((await chartCall).url()).searchParams
     expect([q.get('Type'), q.get('DayNum'), q.has('ChildId')]).toEqual(['2', '30', false])
     expect(new URL((await statsCall).url()).searchParams.get('DayNume')).toBe('30')
+    expect(sent.slice(0, 2).sort()).toEqual([(await chartCall).url(), (await statsCall).url()].sort())
     await expect(chart).toHaveAttribute('aria-label', '分享人收益走势图')
-    await page.waitForTimeout(400)
-    expect((await chart.screenshot()).equals(week)).toBe(false)
+    expect((await settledPicture(chart)).equals(week)).toBe(false)
     await expect.poll(() => page.getByTestId('report-record').allTextContents()).not.toEqual(weekRows)
     await shot(page, info, 'report-30-earnings')
 
@@ -195,7 +193,7 @@ test.describe('a sharer\'s network', () => {
     await page.getByTestId('upload-qrcode').click()
     await (await chooser).setFiles({ name: 'wechat-qr.png', mimeType: 'image/png', buffer: await qrPicture(page) })
     await expect(page.locator('.cropper-crop-box')).toBeVisible()
-    await page.waitForTimeout(400)
+    await expect(page.getByTestId('clipper-save')).toBeEnabled()
     const register = page.waitForRequest((r) => r.url().includes('/UserCenter/QRCode?picName='))
     await page.getByTestId('clipper-save').click()
     await register

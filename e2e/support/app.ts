@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 
 export const DEMO_MOBILE = '13800000000'
@@ -38,4 +38,38 @@ export async function loginWithPassword(page: Page, mobile = DEMO_MOBILE, passwo
   await page.getByPlaceholder('请输入手机号/账号').fill(mobile)
   await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByTestId('login-submit-account').click()
+}
+
+/**
+ * Resolves once the page has been idle and a request it sends afterwards has
+ * been answered: by then every request the page had made (at once, or in its
+ * idle time) has been reported. A check that nothing was asked for waits on
+ * this rather than on a fixed time.
+ */
+export async function requestsSeen(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 2000 }))
+    await (await fetch(`./config.js?seen=${Date.now()}`, { cache: 'no-store' })).text()
+  })
+}
+
+/** A picture of the element once it has stopped changing (a chart's animation has ended). */
+export async function settledPicture(target: Locator): Promise<Buffer> {
+  let last = await target.screenshot({ animations: 'disabled' })
+  await expect
+    .poll(async () => {
+      const next = await target.screenshot({ animations: 'disabled' })
+      const same = next.equals(last)
+      last = next
+      return same
+    })
+    .toBe(true)
+  return last
+}
+
+/** Resolves once no finite animation or transition of the page is running (a sheet has slid in, a toast has faded). */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
 }

@@ -42,10 +42,6 @@ export function userByToken(db: DB, token: string, now: number): UserRow | null 
   return row ?? null
 }
 
-export function revokeToken(db: DB, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(token))
-}
-
 export function tempUserExists(db: DB, tempId: string): boolean {
   if (tempId === '' || tempId.length > 64) return false
   return db.prepare('SELECT 1 FROM temp_users WHERE id = ?').get(tempId) !== undefined

@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { multipart, serverPerTest } from '../testkit'
 import { AFTER_DEMO_USER } from '../db/seed'
-import { afterIdsOfOrder } from './after'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63f8ffff3f0005fe02fea7d6a4a80000000049454e44ae426082', 'hex')
 const s = serverPerTest()
@@ -45,6 +44,14 @@ async function info(id: number): Promise<Info> {
   return (env.Data as { list: Info }).list
 }
 
+/** The request the order detail names on the line ("售后详情"), 0 for none. */
+async function afterIdOfLine(order: number, line: number): Promise<number> {
+  const env = await s.get('/Order/Info', { Id: String(order) }, { token })
+  expect(env.Status).toBe(200)
+  const lines = (env.Data as { result: { OrderProduct: { Id: number; AfterId: number }[] } }).result.OrderProduct
+  return lines.find((l) => l.Id === line)!.AfterId
+}
+
 async function apply(params: Record<string, string>) {
   return s.get('/OrderAfter/Apply', params, { token })
 }
@@ -60,7 +67,7 @@ describe('after-sales requests', () => {
     expect(d).toMatchObject({ AfterStatus: 1, AfterStatusName: '待审核', AfterType: 2 })
     expect(d.AfterImages).toHaveLength(2)
     expect(d.AfterProcessList.at(-1)).toMatchObject({ ProcessContent: '门封条破损', AfterType: 2 })
-    expect(afterIdsOfOrder(s.app.store, order).get(line)).toBe(id)
+    expect(await afterIdOfLine(order, line)).toBe(id)
 
     s.clock.now += 60_000
     expect((await s.get('/OrderAfter/AfterContent', { AfterId: String(id), ProcessContent: '周末在家' }, { token })).Status).toBe(200)
@@ -72,7 +79,7 @@ describe('after-sales requests', () => {
     d = await info(id)
     expect(d).toMatchObject({ AfterStatus: 5, AfterStatusName: '已取消' })
     expect((await s.get('/OrderAfter/Cancel', { AfterId: String(id) }, { token })).Message).toBe('该售后申请已取消')
-    expect(afterIdsOfOrder(s.app.store, order).has(line)).toBe(false)
+    expect(await afterIdOfLine(order, line)).toBe(0)
     // Once cancelled, the line may be asked for again.
     expect((await apply({ OrderId: String(order), ProductId: String(line), AfterType: '1', AfterQuantity: '1' })).Status).toBe(200)
   })

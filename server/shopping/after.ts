@@ -67,17 +67,6 @@ function photoDir(db: DB): string {
   return path.join(path.dirname(db.name), 'img', ...AFTER_FOLDER.split('/').filter(Boolean))
 }
 
-/**
- * The id of each order line's current after-sales request (the latest one not
- * cancelled), for the order detail's "售后详情".
- */
-export function afterIdsOfOrder(db: DB, orderId: number): Map<number, number> {
-  const rows = db
-    .prepare('SELECT id, order_line_id FROM after_sales WHERE order_id = ? AND status != 0 ORDER BY created_at, id')
-    .all(orderId) as { id: number; order_line_id: number }[]
-  return new Map(rows.map((r) => [r.order_line_id, r.id]))
-}
-
 function ownRequest(ctx: ApiContext, id: number): AfterRow {
   const user = ctx.requireUser()
   const row = ctx.db.prepare('SELECT * FROM after_sales WHERE id = ? AND user_id = ?').get(id, user.id) as AfterRow | undefined

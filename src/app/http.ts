@@ -62,12 +62,6 @@ export class AnswerFailure extends Error {
   }
 }
 
-export type ServiceFailure = NotLoggedInFailure | StatusFailure | TransportFailure | AnswerFailure
-
-export function isFailure(e: unknown): e is ServiceFailure {
-  return e instanceof NotLoggedInFailure || e instanceof StatusFailure || e instanceof TransportFailure || e instanceof AnswerFailure
-}
-
 /** True for a request cut off because its screen was left (nothing to report). */
 export function isAborted(e: unknown): boolean {
   return e instanceof TransportFailure && e.aborted

@@ -4,6 +4,7 @@
  * loaded on first use, so they stay off the first load.
  */
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import * as palette from './palette'
 
 type ToastKit = typeof import('vant/es/toast')
 type DialogKit = typeof import('vant/es/dialog')
@@ -21,15 +22,17 @@ function loadDialog(): Promise<DialogKit> {
   return dialogKit
 }
 
+/** The notices' marks are white, drawn on the toast's dark ground. */
+const MARK = palette.onFill
 const svg = (body: string) =>
   `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="22" fill="none" stroke="#fff" stroke-width="3"/>${body}</svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="22" fill="none" stroke="${MARK}" stroke-width="3"/>${body}</svg>`,
   )}`
 
 /** Picture of the success notice. */
-export const SUCCESS_MARK = svg('<path d="M14 25l7 7 13-15" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>')
+export const SUCCESS_MARK = svg(`<path d="M14 25l7 7 13-15" fill="none" stroke="${MARK}" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`)
 /** Picture of the failure notice. */
-export const FAILURE_MARK = svg('<path d="M16 16l16 16M32 16L16 32" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>')
+export const FAILURE_MARK = svg(`<path d="M16 16l16 16M32 16L16 32" fill="none" stroke="${MARK}" stroke-width="3.5" stroke-linecap="round"/>`)
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDate, getUrlParamString } from './pageTools'
+import { getUrlParamString } from './pageTools'
 
 describe('route query reader', () => {
   it.each([
@@ -15,24 +15,6 @@ describe('route query reader', () => {
     ['http://h/#/a?x=1?y=2', 'x', '1'],
   ])('%s [%s] → %j', (address, name, value) => {
     expect(getUrlParamString(name, address)).toBe(value)
-  })
-})
-
-describe('date formatter', () => {
-  const d = new Date(2026, 2, 5, 7, 4, 9, 45)
-  it.each([
-    ['MM-dd', '03-05'],
-    ['M-d', '3-5'],
-    ['yyyy-MM-dd hh:mm:ss', '2026-03-05 07:04:09'],
-    ['yy/M', '26/3'],
-    ['q S', '1 45'],
-    ['MM MM', '03 MM'],
-    ['y年M月', '6年3月'],
-    ['h:m:s', '7:4:9'],
-    ['qq SS', '01 45S'],
-    ['dd日 hh点', '05日 07点'],
-  ])('%s → %s', (pattern, text) => {
-    expect(formatDate(d, pattern)).toBe(text)
   })
 })
 
@@ -59,7 +41,7 @@ describe('home search bar colour', () => {
       window.dispatchEvent(new Event('scroll'))
     }
     scrollTo(101)
-    expect(bar.value?.style.background).toMatch(/d1be9c|209, 190, 156/i)
+    expect(bar.value?.style.background).toBe('var(--app-gold)')
     scrollTo(100)
     expect(bar.value?.style.background).toBe('')
     const el = bar.value!
@@ -73,7 +55,7 @@ describe('home search bar colour', () => {
     const { bar, w } = await tintedScreen()
     expect(bar.value?.style.background).toBe('')
     await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))
-    expect(bar.value?.style.background).toMatch(/d1be9c|209, 190, 156/i)
+    expect(bar.value?.style.background).toBe('var(--app-gold)')
     w.unmount()
     Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 })
   })

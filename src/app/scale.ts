@@ -35,10 +35,6 @@ export function rootFontSize(ratio: number): number {
 
 let metaValue = 1
 
-export function startScale(): number {
-  return metaValue
-}
-
 function viewportMeta(): HTMLMetaElement {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]')
   if (!meta) {

@@ -1,18 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useFirstUse } from './screen'
+import { useFirstUse, useLater } from './screen'
 
-function screenWith(fn: () => void, arm = true) {
+/** A screen whose set-up runs `setup`. */
+function screenOf(setup: () => void) {
   return mount(
     defineComponent({
       setup() {
-        const start = useFirstUse(fn)
-        if (arm) onMounted(start)
+        setup()
         return () => h('div')
       },
     }),
   )
+}
+
+function screenWith(fn: () => void, arm = true) {
+  return screenOf(() => {
+    const start = useFirstUse(fn)
+    if (arm) onMounted(start)
+  })
 }
 
 afterEach(() => document.body.replaceChildren())
@@ -44,5 +51,24 @@ describe('code fetched on the first use of a page', () => {
     window.dispatchEvent(new Event('pointerdown'))
     expect(fn).not.toHaveBeenCalled()
     w.unmount()
+  })
+})
+
+describe('timers of a screen', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('run after their delay while the screen is shown, and never once it is left', () => {
+    vi.useFakeTimers()
+    const ran: string[] = []
+    let later: ReturnType<typeof useLater> = () => {}
+    const w = screenOf(() => (later = useLater()))
+    later(() => ran.push('soon'), 50)
+    later(() => ran.push('late'), 500)
+    vi.advanceTimersByTime(50)
+    expect(ran).toEqual(['soon'])
+    w.unmount()
+    vi.advanceTimersByTime(1000)
+    expect(ran).toEqual(['soon'])
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,7 +1,7 @@
 /**
- * Helpers for screen controllers: requests that end with the screen, a
- * screen's main load with its loading, failure and refresh states, and
- * submits that send once under a double tap.
+ * Helpers for screen controllers: requests and timers that end with the
+ * screen, a screen's main load with its loading, failure and refresh states,
+ * and submits that send once under a double tap.
  */
 import { onBeforeUnmount, onMounted, reactive, ref, watch, type Ref } from 'vue'
 import { isAborted, logFailure } from './http'
@@ -75,6 +75,25 @@ export function useLoad(load: (signal: AbortSignal) => Promise<void>, o: { signa
 
   if (o.onMount !== false) onMounted(() => void attempt())
   return { state, retry, refresh, load: attempt }
+}
+
+/**
+ * A timer of the screen: `later(fn, ms)` runs `fn` after `ms` unless the
+ * screen has been left by then; every timer not yet run ends with the screen.
+ */
+export function useLater(): (fn: () => void, ms: number) => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  onBeforeUnmount(() => {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+  return (fn, ms) => {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
 }
 
 /**

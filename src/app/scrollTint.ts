@@ -5,7 +5,7 @@ import { onBeforeUnmount, onMounted, type Ref } from 'vue'
  * Tints an element (the home search bar) once the window has scrolled more
  * than `threshold` px; the listener lives as long as the calling screen.
  */
-export function useScrollTint(target: Ref<HTMLElement | null | undefined>, colour = '#d1be9c', threshold = 100): void {
+export function useScrollTint(target: Ref<HTMLElement | null | undefined>, colour = 'var(--app-gold)', threshold = 100): void {
   const onScroll = () => {
     const el = target.value
     if (!el) return

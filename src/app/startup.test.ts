@@ -62,7 +62,7 @@ describe('bridge ready', () => {
     await onBridgeReady(rt)
     expect(rt.hideScrollIndicator).toHaveBeenCalled()
     expect(rt.onBackKey).toHaveBeenCalledTimes(1)
-    expect(rt.setStatusBarBackground).toHaveBeenCalledWith('#D1BE9C')
+    expect(rt.setStatusBarBackground).toHaveBeenCalledWith(expect.stringMatching(/^#d1be9c$/i))
     expect(rt.setStatusBarStyle).toHaveBeenCalledWith('dark')
     expect(document.documentElement.classList.contains('scontent')).toBe(scontent)
     vi.advanceTimersByTime(199)

@@ -6,6 +6,7 @@ import type { PhoneRuntime } from '@/platform/runtime/types'
 import { collectPays } from '@/platform/payChannels'
 import { updateSerivces } from '@/platform/shareServices'
 import { backKey } from './backKey'
+import * as palette from './palette'
 import { requestTempId } from './tempId'
 import { local } from './stores'
 import '@/shopping/pay/simHook'
@@ -27,7 +28,7 @@ export function keepAskingForTempId(ask: () => unknown = requestTempId): () => v
 /** Once both the bridge and the page are ready. */
 export function compatibilityAdjustment(rt: PhoneRuntime): void {
   if (rt.osName() === 'iOS') document.documentElement.classList.add('scontent')
-  rt.setStatusBarBackground('#D1BE9C')
+  rt.setStatusBarBackground(palette.gold)
   // Dark text: light text on the brand gold would not be readable.
   rt.setStatusBarStyle('dark')
   setTimeout(() => rt.closeSplashscreen(), 200)

@@ -4,6 +4,7 @@
  * colours, and no style puts white text on the brand gold.
  */
 import { describe, expect, it } from 'vitest'
+import * as palette from './palette'
 
 const screens = import.meta.glob<string>(['/src/**/*.vue', '/src/platform/runtime/sim/ui.ts'], {
   query: '?raw',
@@ -41,7 +42,7 @@ function contrast(a: string, b: string): number {
 }
 
 /** The stops of the band gradient behind white text. */
-const bandStops = [...(tokens.get('--app-band') ?? '').matchAll(/#[0-9a-f]{6}/gi)].map((m) => m[0])
+const bandStops = [...(tokens.get('--app-band') ?? '').matchAll(/var\((--[\w-]+)\)|#[0-9a-f]{6}/gi)].map((m) => (m[1] ? colour(m[1]) : m[0]))
 
 describe('contrast of the WCAG formula', () => {
   it.each([
@@ -76,6 +77,17 @@ describe('token pairs', () => {
     ['#fff', '--app-pay', 4.5],
     ['#fff', '--app-success', 4.5],
     ['#fff', '--app-warning', 4.5],
+    // the tokens of single screens that carry text
+    ['--app-vip', '--app-vip-bg', 4.5],
+    ['--app-coupon-red', '--app-coupon-button', 4.5],
+    ['--app-hot', '--app-hot-bg', 4.5],
+    ['--app-warning', '--app-offline-bg', 4.5],
+    ['--app-on-fill', '--app-scope-all', 4.5],
+    ['--app-on-gold', '--app-scope-category', 4.5],
+    ['--app-on-gold', '--app-scope-product', 4.5],
+    ['--app-finished-text', '--app-scope-finished', 4.5],
+    ['--app-on-fill', '--app-kind-trade', 4.5],
+    ['--app-on-fill', '--app-kind-rebate', 4.5],
     // icons and control rings
     ['--app-gold-icon', '#fff', 3],
     ['--app-control', '#fff', 3],
@@ -113,10 +125,62 @@ it('no style puts white text on the brand gold', () => {
     for (const m of text.matchAll(/([^{}]*)\{([^{}]*)\}/g)) {
       const body = m[2]
       const onGold = /background(-color)?:\s*(var\(--app-gold\)|#d1be9c)\s*[;}]?/i.test(body)
-      const white = /(^|[;{\s])color:\s*(#fff\b|#ffffff\b|white\b)/i.test(body)
+      const white = /(^|[;{\s])color:\s*(#fff\b|#ffffff\b|white\b|var\(--app-(on-fill|card)\))/i.test(body)
       if (onGold && white) found.push(`${file}: ${m[1].trim()}`)
     }
   }
   expect(Object.keys(styles).length).toBeGreaterThan(50)
   expect(found).toEqual([])
+})
+
+describe('colours come from the theme', () => {
+  const sources = import.meta.glob<string>(['/src/**/*.{vue,ts,css}', '!/src/**/*.test.ts'], { query: '?raw', import: 'default', eager: true })
+  const HEX = /(?<![&\w])#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b/gi
+  /** Where colours are written out: the theme, its values for code, the pictures' own colours and the simulated phone's own chrome. */
+  const WRITTEN_OUT = new Set(['/src/app/theme.css', '/src/app/palette.ts', '/src/app/pictures.ts', '/src/platform/runtime/sim/ui.ts', '/src/platform/runtime/sim/index.ts'])
+  /** The navigation shell, whose drawings still carry colours of their own. */
+  const long = (hex: string) => {
+    const h = hex.slice(1).toLowerCase()
+    return `#${h.length <= 4 ? [...h].map((c) => c + c).join('') : h}`.slice(0, 7)
+  }
+  /** Every colour a token names, but white and black, which are no one's own. */
+  const named = new Map<string, string>()
+  for (const t of [...tokens.keys()].filter((k) => k.startsWith('--app-'))) {
+    for (const m of colour(t).matchAll(HEX)) if (!named.has(long(m[0]))) named.set(long(m[0]), t)
+  }
+  named.delete('#ffffff')
+  named.delete('#000000')
+
+  it('no code or style writes a colour the theme names, the brand gold above all', () => {
+    expect(named.get('#7a6340')).toBe('--app-gold-deep')
+    const found: string[] = []
+    for (const [file, text] of Object.entries(sources)) {
+      if (file === '/src/app/theme.css' || file === '/src/app/palette.ts') continue
+      for (const m of text.matchAll(HEX)) if (named.has(long(m[0]))) found.push(`${file}: ${m[0]} is var(${named.get(long(m[0]))})`)
+    }
+    expect(Object.keys(sources).length).toBeGreaterThan(300)
+    expect(found).toEqual([])
+  })
+
+  it('screens and pieces write no colour at all', () => {
+    const found: string[] = []
+    for (const [file, text] of Object.entries(sources)) {
+      if (WRITTEN_OUT.has(file)) continue
+      for (const m of text.matchAll(HEX)) found.push(`${file}: ${m[0]}`)
+    }
+    expect(found).toEqual([])
+  })
+
+  const values = Object.entries(palette).flatMap(([name, value]) => (typeof value === 'string' ? [[name, value] as const] : []))
+  it('only the theme sets its tokens', () => {
+    const found = Object.entries(sources).flatMap(([file, text]) =>
+      file === '/src/app/theme.css' ? [] : [...text.matchAll(/(?<![\w-])(--app-[\w-]+)\s*:/g)].map((m) => `${file}: ${m[1]}`),
+    )
+    expect(found).toEqual([])
+  })
+
+  it.each(values)("the value code gets as %s is its token's", (name, value) => {
+    const token = `--app-${name.replace(/([A-Z]|\d+)/g, (m) => `-${m.toLowerCase()}`)}`
+    expect(long(colour(token))).toBe(long(value))
+  })
 })

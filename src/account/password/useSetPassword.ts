@@ -3,10 +3,10 @@
  * proved by the code, sent once; "修改成功,请登录" for 2 seconds, then the
  * screen's own way on. A failure keeps the fields for another try.
  */
-import { onBeforeUnmount, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { logFailure } from '@/app/http'
 import { toast } from '@/app/notice'
-import { useSubmit } from '@/app/screen'
+import { useScreenSignal, useSubmit } from '@/app/screen'
 import * as api from '../api'
 
 export interface NewPasswordFields {
@@ -19,10 +19,7 @@ export interface NewPasswordFields {
 
 /** `onChanged` runs when the notice closes; `shown` is false once the screen has been left. */
 export function useSetPassword(state: NewPasswordFields, canSubmit: Ref<boolean>, onChanged: (shown: boolean) => void) {
-  let left = false
-  onBeforeUnmount(() => {
-    left = true
-  })
+  const screen = useScreenSignal()
   return useSubmit(async () => {
     if (!canSubmit.value) return
     try {
@@ -34,6 +31,6 @@ export function useSetPassword(state: NewPasswordFields, canSubmit: Ref<boolean>
     }
     state.done = true
     await toast('修改成功,请登录', 2000)
-    onChanged(!left)
+    onChanged(!screen.aborted)
   })
 }

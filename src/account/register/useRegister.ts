@@ -3,7 +3,7 @@
  * recommendation code comes from the route) and by invitation (the user types
  * the code). A registration logs the new user in and goes home.
  */
-import { computed, onBeforeUnmount, onMounted, reactive, watch } from 'vue'
+import { computed, onMounted, reactive, watch } from 'vue'
 import { logFailure } from '@/app/http'
 import { back, push } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
@@ -34,7 +34,6 @@ export function useRegister(byInvite: boolean, linkCode: () => string) {
     /** Registered: the screen is on its way home and takes no second tap. */
     done: false,
   })
-  let left = false
   const code = useCodeButton()
   const pickerOpen = useSlideUp()
 
@@ -98,16 +97,12 @@ export function useRegister(byInvite: boolean, linkCode: () => string) {
     await toast('注册成功', 2000)
     // The account exists now: keep the login even when the screen was left meanwhile.
     completeRegistration(record ?? {})
-    if (!left) push('#/')
+    if (!signal.aborted) push('#/')
   })
 
   watch(linkCode, (next) => {
     if (!byInvite) state.joinCode = next
   })
   onMounted(() => void load())
-  onBeforeUnmount(() => {
-    left = true
-  })
-
   return { state, code, pickerOpen, enabled, columns, busy: submit.busy, askCode, openPicker, pick, register: submit.run, leave: back }
 }

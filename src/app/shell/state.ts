@@ -13,6 +13,7 @@ import { routeText } from '../nav'
 import { applyRouteScale } from '../scale'
 import { closeSlideUps } from '../panels'
 import { APP_TITLE } from '../routes'
+import * as palette from '../palette'
 
 export const shell = reactive({
   /** Text after "#/" in the address, query included. */
@@ -82,7 +83,8 @@ export function shellOnRouteChange(to: RouteLocationNormalized): void {
   shell.selectedTab = routeText()
   const rt = getRuntime()
   if (rt) {
-    rt.setStatusBarBackground(to.meta.goldStatus ? '#D1BE9C' : '#FFFFFF')
+    // In capitals, as the runtime is given its colours.
+    rt.setStatusBarBackground((to.meta.goldStatus ? palette.gold : palette.card).toUpperCase())
     // Dark text on both: light text on the brand gold would not be readable.
     rt.setStatusBarStyle('dark')
   }

@@ -9,7 +9,7 @@ import { onBeforeRouteLeave } from 'vue-router'
 import { logFailure } from '@/app/http'
 import { run } from '@/app/stores'
 import { push, routeText } from '@/app/nav'
-import { useScreenSignal } from '@/app/screen'
+import { useLater, useScreenSignal } from '@/app/screen'
 import { openSearch } from '@/app/search'
 import * as api from '../api'
 import type { ProductEntry } from '../api'
@@ -44,7 +44,7 @@ export function useCategoryScreen(o: CategoryScreenOptions) {
   const signal = useScreenSignal()
   const state = reactive<CategoryPages>({ categories: [], selected: 0, shown: -1, loading: false, ready: false, toTop: false })
   let remembered = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = useLater()
   let frame = 0
 
   if (o.remember) {
@@ -70,14 +70,6 @@ export function useCategoryScreen(o: CategoryScreenOptions) {
     } finally {
       state.loading = false
     }
-  }
-
-  function later(fn: () => void, ms: number) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
   }
 
   /** A tap on a category's name; `restore` only at entry. */
@@ -154,8 +146,6 @@ export function useCategoryScreen(o: CategoryScreenOptions) {
       if (c) c.scrollTop = leftAt ?? scrollY()
     }
     window.removeEventListener('scroll', onScroll)
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
     cancelAnimationFrame(frame)
     save()
   })

@@ -15,9 +15,9 @@ export interface Showcase {
 }
 
 const SHOWCASE: readonly Showcase[] = [
-  { name: 'Kavrin 十字对开门冰箱', code: 'BCD-520WKV', price: 699900, earning: 56000, tone: '#7FA7C9' },
-  { name: 'Kavrin 滚筒洗烘一体机', code: 'XQG-100HBKV', price: 459900, earning: 36800, tone: '#8CB8A8' },
-  { name: 'Kavrin 嵌入式蒸烤一体机', code: 'KWS-55QKV', price: 559900, earning: 44800, tone: '#D9A27E' },
+  { name: 'Kavrin 十字对开门冰箱', code: 'BCD-520WKV', price: 699900, earning: 56000, tone: 'var(--app-list-tone-1)' },
+  { name: 'Kavrin 滚筒洗烘一体机', code: 'XQG-100HBKV', price: 459900, earning: 36800, tone: 'var(--app-list-tone-2)' },
+  { name: 'Kavrin 嵌入式蒸烤一体机', code: 'KWS-55QKV', price: 559900, earning: 44800, tone: 'var(--app-list-tone-3)' },
 ]
 
 export function useList() {

@@ -9,7 +9,7 @@ import { back, push, routeText } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { useSlideUp } from '@/app/panels'
 import { arrivedAnswer, takeRouteLoad } from '@/app/routeLoad'
-import { smallPic, useScreenSignal, useSubmit } from '@/app/screen'
+import { smallPic, useLater, useScreenSignal, useSubmit } from '@/app/screen'
 import { rememberRoute } from '@/app/session'
 import { local, run, token } from '@/app/stores'
 import { refreshCartCount, shell } from '@/app/shell/state'
@@ -67,21 +67,13 @@ export function useProductDetail(target: DetailTarget) {
   /** Server time in seconds, from the product answer on; the device clock before. */
   let serverNow: () => number = Date.now
   let loadTicket = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = useLater()
 
   const customer = computed(() => isCustomerView(state.view))
   const inStock = computed(() => state.loaded && stockOf(state.sku) > 0)
   const limit = computed(() => quantityLimit(state.record))
   const submitting = computed(() => addToCart.busy.value || buyNow.busy.value)
   const cartCount = computed(() => shell.cartCount)
-
-  function later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
 
   async function showRich(record: ProductRecord, ticket: number): Promise<void> {
     try {
@@ -220,8 +212,6 @@ export function useProductDetail(target: DetailTarget) {
   else onMounted(() => void load(early))
   onBeforeUnmount(() => {
     loadTicket++
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
   })
 
   return {

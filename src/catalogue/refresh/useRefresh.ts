@@ -3,19 +3,13 @@
  * reaching the end of the list appends the next page after 1000 ms. The screen
  * starts in the refreshing state, and its timers end when it is left.
  */
-import { onBeforeUnmount, onMounted, reactive } from 'vue'
+import { onMounted, reactive } from 'vue'
+import { useLater } from '@/app/screen'
 import { NEXT_PAGE_DELAY_MS, nextPageNumber, pageRows, REFRESH_DELAY_MS, SETTLE_MS } from './refreshRows'
 
 export function useRefresh() {
   const state = reactive({ rows: [] as string[], refreshing: true, loading: false, finished: false, settleMs: 300 })
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const later = useLater()
   let refreshRunning = false
 
   /** A pull released past the threshold (and the entry). */
@@ -23,23 +17,23 @@ export function useRefresh() {
     if (refreshRunning) return
     refreshRunning = true
     state.refreshing = true
-    later(REFRESH_DELAY_MS, () => {
+    later(() => {
       refreshRunning = false
       state.rows = pageRows(0)
       state.refreshing = false
       state.finished = true
       state.settleMs = SETTLE_MS
-    })
+    }, REFRESH_DELAY_MS)
   }
 
   /** The list has been scrolled to its end. */
   function nextPage(): void {
     if (state.loading || state.refreshing) return
     state.loading = true
-    later(NEXT_PAGE_DELAY_MS, () => {
+    later(() => {
       state.rows = [...state.rows, ...pageRows(nextPageNumber())]
       state.loading = false
-    })
+    }, NEXT_PAGE_DELAY_MS)
   }
 
   /** A scroll movement ended with the list at its top. */
@@ -48,10 +42,6 @@ export function useRefresh() {
   }
 
   onMounted(refresh)
-  onBeforeUnmount(() => {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  })
 
   return { state, refresh, nextPage, settled }
 }

@@ -66,7 +66,7 @@ function showWechatGuide(): void {
   node.setAttribute('data-testid', 'web-share-guide')
   node.setAttribute('role', 'dialog')
   node.style.cssText =
-    'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.72);color:#fff;display:flex;flex-direction:column;align-items:flex-end;padding:.4rem .48rem;font-size:.3rem;line-height:1.6;text-align:right;'
+    'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.72);color:var(--app-on-fill);display:flex;flex-direction:column;align-items:flex-end;padding:.4rem .48rem;font-size:.3rem;line-height:1.6;text-align:right;'
   const arrow = document.createElement('div')
   arrow.textContent = '↗'
   arrow.style.cssText = 'font-size:.8rem;line-height:1;'

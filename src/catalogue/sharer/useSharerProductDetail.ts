@@ -49,7 +49,6 @@ export function useSharerProductDetail(pid: number, sharer: number) {
   let content: ShareContent | null = null
   let serverNow: () => number = Date.now
   let wxTimer: ReturnType<typeof setInterval> | null = null
-  let left = false
 
   const recommend = (): void => void api.countRecommendation(state.id).catch(logFailure)
 
@@ -82,14 +81,14 @@ export function useSharerProductDetail(pid: number, sharer: number) {
     }
     try {
       const { product, gifts } = await api.loadProduct(state.id, { signal })
-      if (left) return
+      if (signal.aborted) return
       if (!product) {
         state.missing = true
         return
       }
       show(product, gifts)
       const html = await productHtml(product)
-      if (left) return
+      if (signal.aborted) return
       state.detailHtml = html.detail
       state.specHtml = html.spec
     } catch (e) {
@@ -152,7 +151,6 @@ export function useSharerProductDetail(pid: number, sharer: number) {
     void loadQr()
   })
   onBeforeUnmount(() => {
-    left = true
     stopWaiting()
     countdown.stop()
     configureWebShare(null)

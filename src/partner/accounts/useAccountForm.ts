@@ -3,7 +3,7 @@
  * changes a bound one, whose details fill the form when they come. "保存"
  * sends once: it stays off from the tap until the form has gone back.
  */
-import { computed, onBeforeUnmount, onMounted, reactive, ref } from 'vue'
+import { computed, onMounted, reactive, ref } from 'vue'
 import { logFailure } from '@/app/http'
 import { back } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
@@ -26,7 +26,6 @@ export function useAccountForm(kind: AccountKind, editingId: number) {
   })
   /** Saved: the form is on its way back and sends nothing more. */
   const saved = ref(false)
-  let left = false
 
   const title = formTitle(kind, editingId)
   const labels = formLabels(kind)
@@ -73,7 +72,7 @@ export function useAccountForm(kind: AccountKind, editingId: number) {
     saved.value = true
     hideToast()
     await toast(editingId === 0 ? '添加成功' : '修改成功', 2000)
-    if (!left) back()
+    if (!signal.aborted) back()
   })
 
   const saveDisabled = computed(() => save.busy.value || saved.value || !canSave(kind, state))
@@ -81,9 +80,5 @@ export function useAccountForm(kind: AccountKind, editingId: number) {
   onMounted(() => {
     if (editingId !== 0) void load()
   })
-  onBeforeUnmount(() => {
-    left = true
-  })
-
   return { state, title, labels, isBankCard, closeTip, save, saveDisabled }
 }

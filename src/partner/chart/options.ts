@@ -3,10 +3,13 @@
  * its contrast there, unlike on the brand gold), white line and markers, a
  * white gradient under the line, five y ticks, no legend.
  */
+import * as palette from '@/app/palette'
 import type { ChartData } from './series'
 
+const WHITE = palette.onFill
+
 /** Deep-gold band behind the chart; white on it reads at 5.7:1 and more. */
-export const CHART_BAND = ['#8A7046', '#6B5636'] as const
+export const CHART_BAND = [palette.bandLight, palette.bandDark] as const
 
 /** Lengths are given in root-font units and turned into CSS px by the caller's root size. */
 export function areaChartOption(data: ChartData, seriesName: string, rootPx: number) {
@@ -27,12 +30,12 @@ export function areaChartOption(data: ChartData, seriesName: string, rootPx: num
       axisLine: { show: false },
       axisTick: { show: false },
       // Every label the series gives is drawn unless it would overlap its neighbour (the long periods on a phone).
-      axisLabel: { color: '#fff', fontSize: px(0.2), interval: 0, hideOverlap: true },
+      axisLabel: { color: WHITE, fontSize: px(0.2), interval: 0, hideOverlap: true },
     },
     yAxis: {
       type: 'value',
       splitNumber: 5,
-      axisLabel: { color: '#fff', fontSize: px(0.24) },
+      axisLabel: { color: WHITE, fontSize: px(0.24) },
       splitLine: { show: false },
     },
     series: [
@@ -42,8 +45,8 @@ export function areaChartOption(data: ChartData, seriesName: string, rootPx: num
         data: data.values,
         symbol: 'circle',
         symbolSize: px(0.1),
-        lineStyle: { color: '#fff', width: px(0.04) },
-        itemStyle: { color: '#fff' },
+        lineStyle: { color: WHITE, width: px(0.04) },
+        itemStyle: { color: WHITE },
         areaStyle: {
           color: {
             type: 'linear',

@@ -32,7 +32,6 @@ export function useAddContacts() {
   })
   let picker: HTMLInputElement | null = null
   let pending: Promise<void> = Promise.resolve()
-  let left = false
   let shown = ''
 
   const holdPicker = (el: unknown): void => {
@@ -64,7 +63,7 @@ export function useAddContacts() {
     } catch {
       state.avatar = ''
       state.preview = ''
-      if (!left) void toast('头像上传失败，请重新选择', 2000)
+      if (!signal.aborted) void toast('头像上传失败，请重新选择', 2000)
     } finally {
       state.uploading = false
     }
@@ -88,7 +87,7 @@ export function useAddContacts() {
   const save = useSubmit(async () => {
     // A picture still uploading is saved with the contact.
     await pending
-    if (left) return
+    if (signal.aborted) return
     const c = saveCall(mode, state.record, state.avatar, storeIdOf(run.get('StoreId')))
     try {
       if (c.kind === 'addClerk') await api.addStoreClerk(c.fields, { signal })
@@ -100,14 +99,13 @@ export function useAddContacts() {
       return
     }
     await toast(texts.notice, 2000)
-    if (!left) back()
+    if (!signal.aborted) back()
   })
 
   onMounted(() => {
     if (mode === 'editCustomer') void load()
   })
   onBeforeUnmount(() => {
-    left = true
     if (shown) URL.revokeObjectURL(shown)
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { CanvasLike } from '@/account/user/squareJpeg'
+import type { CanvasLike } from '@/app/ui/squareJpeg'
 import { composePoster, EncodeFailure, PictureFailure } from './compose'
 import { posterLayout } from './geometry'
 

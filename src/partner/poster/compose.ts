@@ -4,8 +4,9 @@
  * when both have loaded are they drawn — white first, the poster over the
  * whole picture, then the QR code — and encoded as JPEG.
  */
-import type { CanvasLike } from '@/account/user/squareJpeg'
-import { JPEG_QUALITY } from '@/account/user/squareJpeg'
+import * as palette from '@/app/palette'
+import type { CanvasLike } from '@/app/ui/squareJpeg'
+import { JPEG_QUALITY } from '@/app/ui/squareJpeg'
 import type { PosterLayout } from './geometry'
 
 /** A picture that did not load (missing, refused, or not readable across origins). */
@@ -42,7 +43,7 @@ export async function composePoster(posterSrc: string, qrSrc: string, layout: Po
   canvas.height = layout.height
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new EncodeFailure('no 2d context')
-  ctx.fillStyle = '#ffffff'
+  ctx.fillStyle = palette.card
   ctx.fillRect(0, 0, layout.width, layout.height)
   if (poster) ctx.drawImage(poster, 0, 0, layout.width, layout.height)
   ctx.drawImage(qr, layout.qr.x, layout.qr.y, layout.qr.width, layout.qr.height)

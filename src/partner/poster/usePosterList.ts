@@ -3,13 +3,14 @@
  * and the upload of the sharer's WeChat QR code: chosen, clipped to a square,
  * uploaded and registered as his.
  */
-import { onBeforeUnmount, onMounted, reactive, ref, shallowRef } from 'vue'
-import { isAborted, logFailure } from '@/app/http'
+import { ref, shallowRef } from 'vue'
+import { logFailure } from '@/app/http'
 import { push, routeText } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 import { useScreenSignal, useSubmit } from '@/app/screen'
 import { rememberRoute } from '@/app/session'
 import { isLoggedIn, run } from '@/app/stores'
+import { useLoadedList } from '@/app/ui/useLoadedList'
 import { qrcodeFileName, uploadFile } from '@/app/upload'
 import * as api from '../api'
 import type { PosterRecord } from '../api'
@@ -17,23 +18,11 @@ import { storedName } from '../ui/storedName'
 
 export function usePosterList() {
   const signal = useScreenSignal()
-  const state = reactive({ posters: [] as PosterRecord[], loading: true, answered: false })
+  const state = useLoadedList<PosterRecord>((signal) => api.listPosters({ signal }))
   // The picture stays a plain File (a reactive proxy of it cannot be read as a blob).
   const clipFile = shallowRef<File | null>(null)
   const clipOpen = ref(false)
   let picker: HTMLInputElement | null = null
-  let left = false
-
-  async function load(): Promise<void> {
-    try {
-      state.posters = await api.listPosters({ signal })
-      state.answered = true
-    } catch (e) {
-      logFailure(e)
-      if (isAborted(e)) return
-    }
-    state.loading = false
-  }
 
   const holdPicker = (el: unknown): void => {
     picker = el instanceof HTMLInputElement ? el : null
@@ -43,7 +32,7 @@ export function usePosterList() {
   function chooseQr(): void {
     if (!isLoggedIn()) {
       void toast('请先登录', 2000).then(() => {
-        if (left) return
+        if (signal.aborted) return
         rememberRoute(`#/${routeText()}`)
         push('/login')
       })
@@ -96,9 +85,5 @@ export function usePosterList() {
     push('/share-img')
   }
 
-  onMounted(() => void load())
-  onBeforeUnmount(() => {
-    left = true
-  })
   return { state, clipFile, clipOpen, holdPicker, chooseQr, onPicked, cancelClip, saveQr, clipFailed, openPoster }
 }

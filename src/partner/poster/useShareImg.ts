@@ -7,12 +7,12 @@
  */
 import { onMounted, reactive } from 'vue'
 import { logFailure } from '@/app/http'
+import { invitationContent } from '@/app/invite'
 import { failureNotice, hideToast, successNotice, toast, waiting } from '@/app/notice'
 import { useScreenSignal, useSubmit } from '@/app/screen'
 import { local, run } from '@/app/stores'
 import { UploadFailure, uploadFile } from '@/app/upload'
 import { getRuntime } from '@/platform/runtime'
-import { invitationContent } from '@/catalogue/home/invite'
 import { openShareSheet } from '@/catalogue/share'
 import * as api from '../api'
 import { composePoster, PictureFailure } from './compose'

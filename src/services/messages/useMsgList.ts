@@ -1,8 +1,8 @@
 /** The message list: every message of the kind chosen in the message centre, as one answer holds them. */
 import { run } from '@/app/stores'
+import { useLoadedList } from '@/app/ui/useLoadedList'
 import * as api from '../api'
 import type { MessageRecord } from '../api'
-import { useLoadedList } from '../ui/useLoadedList'
 
 export function useMsgList() {
   // Without a choice from the centre the list is asked for without a type.

@@ -1,7 +1,7 @@
 /** The notice list: the three newest articles, shown as notices. */
+import { useLoadedList } from '@/app/ui/useLoadedList'
 import * as api from '../api'
 import type { NewsRecord } from '../api'
-import { useLoadedList } from '../ui/useLoadedList'
 
 /** How many notices the list shows. */
 export const NOTICE_COUNT = 3

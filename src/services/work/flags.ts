@@ -11,11 +11,11 @@ export const FLAG_COLUMNS: FlagOption[] = WO_FLAGS.map((f) => ({ text: f.label, 
 
 /** The colour of each mark's dot. */
 export const FLAG_COLOURS: Record<number, string> = {
-  1: '#E0061D',
-  2: '#E5780B',
-  3: '#E8C000',
-  4: '#067A43',
-  5: '#7B4FA0',
+  1: 'var(--app-flag-1)',
+  2: 'var(--app-flag-2)',
+  3: 'var(--app-flag-3)',
+  4: 'var(--app-flag-4)',
+  5: 'var(--app-flag-5)',
 }
 
 /** The mark's label, or '' for none. */

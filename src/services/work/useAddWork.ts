@@ -3,7 +3,7 @@
  * following them as they turn), colour mark and content; "创建工单" files
  * what the form holds and goes back after "创建成功".
  */
-import { computed, onBeforeUnmount, onMounted, reactive } from 'vue'
+import { computed, onMounted, reactive } from 'vue'
 import { logFailure } from '@/app/http'
 import { back } from '@/app/nav'
 import { toast } from '@/app/notice'
@@ -26,7 +26,6 @@ export function useAddWork() {
     categoryOpen: false,
     flagOpen: false,
   })
-  let left = false
 
   const columns = computed(() => categoryColumns(state.tree))
   const categoryWheels = computed(() => wheelsOf(state.choice))
@@ -81,14 +80,10 @@ export function useAddWork() {
       return
     }
     await toast('创建成功', 2000)
-    if (!left) back()
+    if (!signal.aborted) back()
   })
 
   onMounted(() => void load())
-  onBeforeUnmount(() => {
-    left = true
-  })
-
   return {
     state,
     columns,

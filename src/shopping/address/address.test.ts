@@ -4,7 +4,7 @@ import { areaList } from '@vant/area-data'
 import { orderedParams } from '@contract/core'
 import { addAddress, editAddress } from '@contract/address'
 import { checkAddress, chooseAddress, forgetChosen, saveParams, syncChosen, type AddressRecord } from './addressRules'
-import { DEFAULT_REGION, codesOf, codesOfDistrict, isValidRegion, loadAreaList, namesOf, regionText } from './regions'
+import { DEFAULT_REGION, codesOfDistrict, isValidRegion, loadAreaList, namesOf, regionText } from './regions'
 
 beforeEach(() => sessionStorage.clear())
 
@@ -19,15 +19,8 @@ describe('region tree', () => {
     ['110105', { Province: '北京市', City: '北京市', Region: '朝阳区' }],
     ['310104', { Province: '上海市', City: '上海市', Region: '徐汇区' }],
     ['330106', { Province: '浙江省', City: '杭州市', Region: '西湖区' }],
-  ])('district %s round-trips between codes and names', (district, names) => {
-    const codes = codesOfDistrict(district)
-    expect(namesOf(areaList, codes)).toEqual(names)
-    expect(codesOf(areaList, names)).toEqual(codes)
-  })
-
-  it('a district that the same name has in another city is found under the right city', () => {
-    // "朝阳区" is a district of both 北京市 and 长春市.
-    expect(codesOf(areaList, { Province: '吉林省', City: '长春市', Region: '朝阳区' })?.RegionID).toBe('220104')
+  ])('district %s has the names of its province, city and district', (district, names) => {
+    expect(namesOf(areaList, codesOfDistrict(district))).toEqual(names)
   })
 
   it.each([

@@ -57,18 +57,6 @@ export function namesOf(area: AreaList, c: RegionCodes): RegionNames | null {
   return { Province: area.province_list[c.ProvinceID], City: area.city_list[c.CityID], Region: area.county_list[c.RegionID] }
 }
 
-/** The codes of a province, city and district given by name (as an address record shows them), or null. */
-export function codesOf(area: AreaList, n: RegionNames): RegionCodes | null {
-  const find = (list: Record<string, string>, name: string, prefix: string) =>
-    Object.keys(list).find((code) => code.startsWith(prefix) && list[code] === name)
-  const p = find(area.province_list, n.Province, '')
-  if (!p) return null
-  const c = find(area.city_list, n.City, p.slice(0, 2))
-  if (!c) return null
-  const r = find(area.county_list, n.Region, c.slice(0, 4))
-  return r ? { ProvinceID: p, CityID: c, RegionID: r } : null
-}
-
 /** The picker's text: the three names run together, or "省、市、区" while nothing is shown. */
 export function regionText(names: RegionNames | null): string {
   return names ? `${names.Province} ${names.City} ${names.Region}` : '省、市、区'

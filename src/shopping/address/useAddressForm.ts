@@ -2,7 +2,7 @@
  * The address form: a new address (id 0) or a change to one of the book,
  * with the three-level region picker.
  */
-import { computed, onBeforeUnmount, onMounted, reactive, ref, shallowRef } from 'vue'
+import { computed, onMounted, reactive, ref, shallowRef } from 'vue'
 import { logFailure } from '@/app/http'
 import { back } from '@/app/nav'
 import { toast } from '@/app/notice'
@@ -26,7 +26,6 @@ export function useAddressForm(addressId: number) {
   const area = shallowRef<AreaList | null>(null)
   const pickerValue = ref(DEFAULT_REGION.RegionID)
   let codesAtOpen: RegionCodes = { ...DEFAULT_REGION }
-  let left = false
 
   const names = computed(() => (area.value ? namesOf(area.value, state.codes) : null))
   const title = addressId === 0 ? '新建地址' : '修改地址'
@@ -105,16 +104,12 @@ export function useAddressForm(addressId: number) {
       run.set('selectedAddress', { ...chosen, ...fieldsSent, Id: addressId })
     }
     await toast('保存成功', 2000)
-    if (!left) back()
+    if (!signal.aborted) back()
   })
 
   onMounted(() => {
     void loadArea()
     if (addressId !== 0) void loadRecord()
   })
-  onBeforeUnmount(() => {
-    left = true
-  })
-
   return { state, area, pickerValue, names, title, openPicker, onPickerChange, onPickerConfirm, onPickerCancel, save }
 }

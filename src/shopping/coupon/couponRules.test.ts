@@ -70,10 +70,10 @@ describe('validity and overdue', () => {
 
 describe('scopes', () => {
   it.each([
-    [0, 0, '全场通用', '#545c73'],
-    [1, 0, '指定类别', '#d2b786'],
-    [2, 0, '指定商品', '#dbaea9'],
-    [2, 1, '指定商品', '#d9d9d9'],
+    [0, 0, '全场通用', 'var(--app-scope-all)'],
+    [1, 0, '指定类别', 'var(--app-scope-category)'],
+    [2, 0, '指定商品', 'var(--app-scope-product)'],
+    [2, 1, '指定商品', 'var(--app-scope-finished)'],
   ])('LimitType %i finished %i', (LimitType, IsFinish, name, color) => {
     expect(scopeOf(offer({ LimitType, IsFinish }))).toMatchObject({ name, color })
   })

@@ -83,11 +83,11 @@ export function centreValidity(c: Pick<CouponOffer, 'ValidityType' | 'UseStartTi
 }
 
 const SCOPES = [
-  { name: '全场通用', color: '#545c73' },
-  { name: '指定类别', color: '#d2b786' },
-  { name: '指定商品', color: '#dbaea9' },
+  { name: '全场通用', color: 'var(--app-scope-all)' },
+  { name: '指定类别', color: 'var(--app-scope-category)' },
+  { name: '指定商品', color: 'var(--app-scope-product)' },
 ]
-export const FINISHED_COLOR = '#d9d9d9'
+export const FINISHED_COLOR = 'var(--app-scope-finished)'
 
 export const isFinished = (c: Pick<CouponOffer, 'IsFinish'>): boolean => c.IsFinish !== 0
 /** A coupon on offer can be collected while some are left and the user may still have one. */

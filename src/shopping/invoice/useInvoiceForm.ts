@@ -1,9 +1,9 @@
 /** The invoice form: a new header (id 0) or a change to one of the book. */
-import { onBeforeUnmount, onMounted, reactive } from 'vue'
+import { onMounted, reactive } from 'vue'
 import { logFailure } from '@/app/http'
 import { back } from '@/app/nav'
 import { toast } from '@/app/notice'
-import { useScreenSignal, useSubmit } from '@/app/screen'
+import { useLater, useScreenSignal, useSubmit } from '@/app/screen'
 import * as api from '../api'
 import { formStateOf, saveParams, saveProblem, type InvoiceFormState } from './invoiceRules'
 
@@ -13,8 +13,7 @@ const LEAVE_AFTER_MS = 1000
 export function useInvoiceForm(invoiceId: number) {
   const signal = useScreenSignal()
   const state = reactive<InvoiceFormState & { loading: boolean }>({ ...formStateOf(null), loading: false })
-  let left = false
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const later = useLater()
 
   async function load(): Promise<void> {
     state.loading = true
@@ -41,17 +40,12 @@ export function useInvoiceForm(invoiceId: number) {
       return
     }
     void toast(changing ? '发票信息修改成功' : '发票信息添加成功')
-    await new Promise<void>((resolve) => (timer = setTimeout(resolve, LEAVE_AFTER_MS)))
-    if (!left) back()
+    await new Promise<void>((resolve) => later(resolve, LEAVE_AFTER_MS))
+    if (!signal.aborted) back()
   })
 
   onMounted(() => {
     if (invoiceId > 0) void load()
   })
-  onBeforeUnmount(() => {
-    left = true
-    clearTimeout(timer)
-  })
-
   return { state, save }
 }

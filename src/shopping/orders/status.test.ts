@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ORDER_TABS, cardActions, lineButton, offersAfterSales, statusPicture, tabIndexOf } from './status'
+import { ORDER_TABS, cardActions, lineButton, statusPicture, tabIndexOf } from './status'
 
 describe('order tabs', () => {
   it('lists the five tabs with the status each sends', () => {
@@ -44,17 +44,6 @@ describe('card actions', () => {
 
   it('never starts a payment for pay type 2', () => {
     expect(cardActions({ OrderStatus: 1, PayType: 2, PayTypeName: '货到付款' }).map((a) => a.kind)).toEqual(['cancel', 'payOnDelivery'])
-  })
-
-  it.each([
-    [0, false],
-    [1, false],
-    [2, true],
-    [3, true],
-    [4, true],
-    [7, false],
-  ])('after-sales offered for status %i: %s', (status, offered) => {
-    expect(offersAfterSales(status)).toBe(offered)
   })
 })
 

@@ -50,12 +50,6 @@ export function cardActions(order: { OrderStatus: number | string; PayType: numb
   return []
 }
 
-/** After-sales may be asked for once the order is paid, whatever happened since. */
-export function offersAfterSales(status: unknown): boolean {
-  const s = Number(status)
-  return s === AWAITING_SHIPMENT || s === SHIPPED || s === RECEIVED
-}
-
 export type LineButton = { kind: 'afterDetail'; label: '售后详情'; route: string } | { kind: 'apply'; label: '退货/换货' } | null
 
 /**

@@ -62,11 +62,6 @@ export function channelFor(payType: number): { id: string; description: string }
   return channel ? { id: channel.id, description: channel.description } : null
 }
 
-/** True when an order of this pay type can be paid in this client. */
-export function canPayHere(payType: number): boolean {
-  return channelFor(payType) !== null
-}
-
 const underWay = new Set<string>()
 
 /** True while a payment of the order is under way. */

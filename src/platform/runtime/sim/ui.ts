@@ -53,7 +53,7 @@ export function styleSheet(): string {
 .sim-rt *,.sim-rt *::before,.sim-rt *::after{box-sizing:border-box;}
 .sim-statusbar{position:fixed;left:0;right:0;top:0;height:${u(STATUS_BAR_UNITS)};z-index:${Z.statusbar};display:flex;align-items:center;justify-content:space-between;padding:0 ${u(0.24)};font-size:${u(0.22)};font-weight:600;pointer-events:none;transition:background-color .2s;}
 .sim-statusbar .sim-tag{font-size:${u(0.18)};letter-spacing:.1em;}
-.sim-splash{position:fixed;inset:0;z-index:${Z.splash};background:#D1BE9C;color:#3D2F14;display:flex;align-items:center;justify-content:center;font-size:${u(0.64)};font-weight:600;letter-spacing:.08em;transition:opacity .3s;}
+.sim-splash{position:fixed;inset:0;z-index:${Z.splash};background:var(--app-gold);color:var(--app-on-gold);display:flex;align-items:center;justify-content:center;font-size:${u(0.64)};font-weight:600;letter-spacing:.08em;transition:opacity .3s;}
 .sim-back{position:fixed;top:${u(0.04)};right:${u(0.9)};height:${u(STATUS_BAR_UNITS - 0.08)};padding:0 ${u(0.18)};border-radius:${u(0.16)};border:none;z-index:${Z.back};background:rgba(0,0,0,.62);color:#fff;font-size:${u(0.2)};line-height:1;font-weight:600;cursor:pointer;}
 .sim-back:active{background:rgba(0,0,0,.8);}
 .sim-backdrop{position:fixed;inset:0;background:rgba(0,0,0,.45);display:flex;}
@@ -62,19 +62,19 @@ export function styleSheet(): string {
 .sim-dialog-title{font-size:${u(0.32)};font-weight:600;padding:${u(0.36)} ${u(0.32)} ${u(0.12)};}
 .sim-dialog-msg{font-size:${u(0.28)};color:#555;padding:${u(0.12)} ${u(0.4)} ${u(0.4)};white-space:pre-wrap;word-break:break-word;max-height:50vh;overflow:auto;}
 .sim-dialog-buttons{display:flex;border-top:1px solid #e5e5e5;}
-.sim-dialog-buttons button{flex:1;border:none;background:none;padding:${u(0.26)} 0;font-size:${u(0.3)};color:#7A6340;font-family:inherit;cursor:pointer;}
+.sim-dialog-buttons button{flex:1;border:none;background:none;padding:${u(0.26)} 0;font-size:${u(0.3)};color:var(--app-gold-deep);font-family:inherit;cursor:pointer;}
 .sim-dialog-buttons button+button{border-left:1px solid #e5e5e5;}
 .sim-sheet-wrap{z-index:${Z.sheet};align-items:flex-end;}
 .sim-sheet{width:100%;background:#fff;border-radius:${u(0.2)} ${u(0.2)} 0 0;padding:${u(0.32)} ${u(0.32)} ${u(0.4)};color:#222;}
 .sim-sheet-title{font-size:${u(0.32)};font-weight:600;text-align:center;margin-bottom:${u(0.2)};}
 .sim-sheet-row{display:flex;justify-content:space-between;gap:${u(0.2)};font-size:${u(0.26)};padding:${u(0.1)} 0;border-bottom:1px solid #f0f0f0;}
-.sim-sheet-row span:first-child{color:#6F7073;flex:none;}
+.sim-sheet-row span:first-child{color:var(--app-text-hint);flex:none;}
 .sim-sheet-row span:last-child{text-align:right;word-break:break-all;}
 .sim-sheet-buttons{display:flex;flex-direction:column;gap:${u(0.16)};margin-top:${u(0.32)};}
 .sim-sheet-buttons button{border:none;border-radius:${u(0.12)};padding:${u(0.24)} 0;font-size:${u(0.3)};font-family:inherit;cursor:pointer;background:#f2f2f2;color:#333;}
-.sim-sheet-buttons button.sim-primary{background:#7A6340;color:#fff;}
+.sim-sheet-buttons button.sim-primary{background:var(--app-gold-deep);color:#fff;}
 .sim-sheet-buttons button.sim-danger{color:#C9302C;}
-.sim-sheet-note{font-size:${u(0.22)};color:#6F7073;text-align:center;margin-top:${u(0.16)};}
+.sim-sheet-note{font-size:${u(0.22)};color:var(--app-text-hint);text-align:center;margin-top:${u(0.16)};}
 .sim-waiting{position:fixed;inset:0;z-index:${Z.waiting};display:flex;align-items:center;justify-content:center;pointer-events:none;}
 .sim-waiting.sim-modal{pointer-events:auto;}
 .sim-waiting-box{pointer-events:auto;min-width:${u(1.6)};padding:${u(0.28)};border-radius:${u(0.16)};display:flex;flex-direction:column;align-items:center;gap:${u(0.16)};font-size:${u(0.26)};}

@@ -3,11 +3,12 @@
  * (the kit centres it under the tab). `fit()` measures after the next paint;
  * `fitLater(ms)` once after a delay, ended with the screen.
  */
-import { nextTick, onBeforeUnmount, ref, type Ref } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
+import { useLater } from '@/app/screen'
 
 export function useTabUnderline(root: Ref<HTMLElement | null>) {
   const lineWidth = ref<number | undefined>(undefined)
-  const timers: ReturnType<typeof setTimeout>[] = []
+  const later = useLater()
 
   function fit(): void {
     void nextTick(() => {
@@ -17,9 +18,8 @@ export function useTabUnderline(root: Ref<HTMLElement | null>) {
   }
 
   function fitLater(ms: number): void {
-    timers.push(setTimeout(fit, ms))
+    later(fit, ms)
   }
 
-  onBeforeUnmount(() => timers.forEach(clearTimeout))
   return { lineWidth, fit, fitLater }
 }

@@ -3,6 +3,7 @@
  * (a JPEG has no transparency: transparent pixels of a PNG would turn black)
  * and encoded as a JPEG file.
  */
+import * as palette from '@/app/palette'
 
 /** The parts of a canvas the encoding uses (a real canvas, or a fake in tests). */
 export interface CanvasLike {
@@ -40,7 +41,7 @@ export function squareJpeg(
   canvas.height = size
   const ctx = canvas.getContext('2d')
   if (!ctx) return Promise.reject(new Error('no 2d context'))
-  ctx.fillStyle = '#ffffff'
+  ctx.fillStyle = palette.card
   ctx.fillRect(0, 0, size, size)
   ctx.drawImage(source, 0, 0, size, size)
   return new Promise((resolve, reject) => {
