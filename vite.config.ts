@@ -26,7 +26,7 @@ export default defineConfig({
     kitIconFont(),
     kitPickerKey(),
     kitUploaderPreview(),
-    earlyScript('src/early.ts', 'src/catalogue/Home.vue'),
+    earlyScript('src/early.ts', { home: ['src/catalogue/Home.vue'], detail: ['src/catalogue/ProductDetail.vue', 'src/catalogue/detail/productLoad.ts'] }),
   ],
   resolve: {
     alias: {
