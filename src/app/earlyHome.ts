@@ -137,25 +137,28 @@ export function startEarly(w: Window = window): boolean {
   const home = isHomeHash(w.location.hash)
   const product = home ? 0 : detailProductId(w.location.hash)
   if (!home && !product) return false
-  preloadScreenFiles(home ? 'home' : 'detail', w.document)
   // In a phone runtime the channel is only known once its bridge is ready (and the files are local).
-  if ('plus' in w || typeof w.fetch !== 'function') return false
-  const url = home
-    ? earlyAddress(EARLY_BANNERS.path, EARLY_BANNERS.params, w as Settings)
-    : earlyAddress(EARLY_PRODUCT.path, EARLY_PRODUCT.param + product, w as Settings)
-  const answer = w
-    .fetch(url, { method: 'GET', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })
-    .then(async (res) => ({ status: res.status, text: await res.text() }))
-  answer.then(
-    (a) => {
-      const picture = home && firstBannerPicture(a.text)
-      if (!picture) return
-      const link = preload(w.document, picture, { as: 'image' }, true)
-      link.onload = link.onerror = () => link.remove()
-    },
-    // Nobody may take it (the user left the route): its failure is not an unhandled one.
-    () => undefined,
-  )
-  w.__earlyAnswers = new Map([[url, answer]])
-  return true
+  const asks = !('plus' in w) && typeof w.fetch === 'function'
+  if (asks) {
+    const url = home
+      ? earlyAddress(EARLY_BANNERS.path, EARLY_BANNERS.params, w as Settings)
+      : earlyAddress(EARLY_PRODUCT.path, EARLY_PRODUCT.param + product, w as Settings)
+    const answer = w
+      .fetch(url, { method: 'GET', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })
+      .then(async (res) => ({ status: res.status, text: await res.text() }))
+    answer.then(
+      (a) => {
+        const picture = home && firstBannerPicture(a.text)
+        if (!picture) return
+        const link = preload(w.document, picture, { as: 'image' }, true)
+        link.onload = link.onerror = () => link.remove()
+      },
+      // Nobody may take it (the user left the route): its failure is not an unhandled one.
+      () => undefined,
+    )
+    w.__earlyAnswers = new Map([[url, answer]])
+  }
+  // The files after the request: where connections are few, the request leaves first.
+  preloadScreenFiles(home ? 'home' : 'detail', w.document)
+  return asks
 }
