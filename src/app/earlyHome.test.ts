@@ -4,7 +4,7 @@ vi.mock('./notice', () => import('@/test/fakeNotice'))
 
 import { homeBanners, loadProduct } from '@/catalogue/api'
 import { splitPid } from '@/catalogue/detail/pid'
-import { EARLY_BANNERS, EARLY_PRODUCT, detailProductId, earlyAddress, firstBannerPicture, isHomeHash, preloadScreenFiles, startEarly } from './earlyHome'
+import { EARLY_BANNERS, EARLY_PRODUCT, detailProductId, earlyAddress, firstPicture, isHomeHash, preloadScreenFiles, startEarly } from './earlyHome'
 import { isAborted } from './http'
 import { local } from './stores'
 
@@ -129,11 +129,12 @@ describe('starting on the page', () => {
     ['a data address', { Status: 200, Message: '', Data: { result: [{ FileName: 'data:image/png;base64,xx' }] } }],
     ['not a text', { Status: 200, Message: '', Data: { result: [{ FileName: 7 }] } }],
   ])('no picture from %s', (_, body) => {
-    expect(firstBannerPicture(JSON.stringify(body))).toBeUndefined()
+    expect(firstPicture(JSON.stringify(body), true)).toBeUndefined()
   })
 
   it('no picture from a body that is not JSON', () => {
-    expect(firstBannerPicture('<html>')).toBeUndefined()
+    expect(firstPicture('<html>', true)).toBeUndefined()
+    expect(firstPicture('<html>', false)).toBeUndefined()
   })
 })
 
@@ -148,9 +149,9 @@ describe('the service client takes the early answer', () => {
     expect(seen).toHaveLength(2)
   })
 
-  it('on a product detail: the product, once, and no picture preloaded', async () => {
+  it('on a product detail: the product, once, and its first picture preloaded at high priority', async () => {
     window.location.hash = '#/product-detail/125_1'
-    answer = () => new Response(JSON.stringify({ Status: 200, Message: '', Data: { result: { Id: 125, ProductName: '冰箱', ProductImage: ['http://i/p.jpg'] }, gift: [] } }))
+    answer = () => new Response(JSON.stringify({ Status: 200, Message: '', Data: { result: { Id: 125, ProductName: '冰箱', ProductImage: ['http://i/p.jpg', 'http://i/q.jpg'] }, gift: [] } }))
     expect(startEarly()).toBe(true)
     expect(seen).toEqual([earlyAddress(EARLY_PRODUCT.path, 'ProductId=125')])
     expect((await loadProduct(125)).product?.ProductName).toBe('冰箱')
@@ -158,7 +159,17 @@ describe('the service client takes the early answer', () => {
     // Another product is asked for as usual.
     await loadProduct(126)
     expect(seen).toHaveLength(2)
-    expect(document.head.querySelector('link[as="image"]')).toBeNull()
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[as="image"]')]
+    expect(links.map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])).toEqual([['http://i/p.jpg', 'high']])
+  })
+
+  it.each([
+    ['no product', { Status: 200, Message: '', Data: { result: null } }],
+    ['no pictures', { Status: 200, Message: '', Data: { result: { ProductImage: [] } } }],
+    ['a script address', { Status: 200, Message: '', Data: { result: { ProductImage: ['javascript:alert(1)'] } } }],
+    ['a failed envelope', { Status: 500, Message: 'x', Data: { result: { ProductImage: ['http://i/p.jpg'] } } }],
+  ])('no product picture from %s', (_, body) => {
+    expect(firstPicture(JSON.stringify(body), false)).toBeUndefined()
   })
 
   it.each([

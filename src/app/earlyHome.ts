@@ -4,7 +4,7 @@
  * - on the home route, the home screen's own files, the banner list and then
  *   the first banner's picture;
  * - on a product detail (a shared product link), the detail screen's own
- *   files and the product record.
+ *   files, the product record and then its first picture.
  * Without it they would leave only once the whole frame has arrived and run.
  *
  * A script of its own that imports nothing, run right after the deployment
@@ -113,15 +113,17 @@ export function preloadScreenFiles(screen: 'home' | 'detail', doc: Document = do
 }
 
 /**
- * The first banner's picture address in a banner answer, when it is one the
- * page may fetch (the home page's load step keeps the same rule for later
- * entries; this script cannot share its module without importing a chunk).
+ * The picture the first screen waits for, in its early answer: the first
+ * banner's (`home`) or the product's first one, when it is one the page may
+ * fetch (the home page's load step keeps the same rule for later entries;
+ * this script cannot share its module without importing a chunk).
  */
-export function firstBannerPicture(answer: string): string | undefined {
+export function firstPicture(answer: string, home: boolean): string | undefined {
   try {
     // (A body of another shape throws on the way to the picture.)
-    const body = JSON.parse(answer) as { Status: unknown; Data: { result: Array<{ FileName: unknown }> } }
-    const address = body.Status === 200 ? body.Data.result[0].FileName : undefined
+    const body = JSON.parse(answer) as { Status: unknown; Data: { result: { FileName: unknown }[] & { ProductImage: unknown[] } } }
+    const result = body.Data.result
+    const address = body.Status === 200 ? (home ? result[0].FileName : result.ProductImage[0]) : undefined
     return typeof address === 'string' && (/^(https?:)?\/\//i.test(address) || address.startsWith('/')) ? address : undefined
   } catch {
     return undefined
@@ -129,9 +131,9 @@ export function firstBannerPicture(answer: string): string | undefined {
 }
 
 /**
- * Runs on the page's start: on the home route, the home screen's files and the
- * banners; on a product detail, its files and the product. Returns whether it
- * asked the back end.
+ * Runs on the page's start: on the home route, the home screen's files, the
+ * banners and the first banner's picture; on a product detail, its files, the
+ * product and its first picture. Returns whether it asked the back end.
  */
 export function startEarly(w: Window = window): boolean {
   const home = isHomeHash(w.location.hash)
@@ -144,11 +146,11 @@ export function startEarly(w: Window = window): boolean {
       ? earlyAddress(EARLY_BANNERS.path, EARLY_BANNERS.params, w as Settings)
       : earlyAddress(EARLY_PRODUCT.path, EARLY_PRODUCT.param + product, w as Settings)
     const answer = w
-      .fetch(url, { method: 'GET', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })
+      .fetch(url)
       .then(async (res) => ({ status: res.status, text: await res.text() }))
     answer.then(
       (a) => {
-        const picture = home && firstBannerPicture(a.text)
+        const picture = firstPicture(a.text, home)
         if (!picture) return
         const link = preload(w.document, picture, { as: 'image' }, true)
         link.onload = link.onerror = () => link.remove()
