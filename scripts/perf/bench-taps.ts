@@ -20,7 +20,7 @@
  *   npx tsx scripts/perf/bench-taps.ts [--url http://localhost:8080] [--runs 5]
  */
 import type { CDPSession, Page } from 'playwright'
-import { arg, BASE, launch, phone } from './browser'
+import { arg, BASE, freshPhone, homeAtRecommendations } from './browser'
 
 const SHARER = { mobile: '13800000000', password: '123456' }
 
@@ -84,57 +84,38 @@ async function centre(page: Page): Promise<void> {
 const CENTRE_SHOWN = `(() => { const f = document.querySelector('[data-testid="sales-total"]'); return !!f && /[1-9]/.test(f.textContent || '') })()`
 const CHART_DRAWN = `!!document.querySelector('[data-testid="area-chart"] svg[data-points] circle')`
 
+/** Logged in as the demo sharer, on the personal centre, settled; then throttled. */
+async function atCentre(page: Page, cdp: CDPSession): Promise<void> {
+  await login(page)
+  await centre(page)
+  await throttle(cdp)
+}
+
 const flows: Record<string, () => Promise<number[]>> = {
-  /** Home → product detail, not logged in. */
-  async 'home → detail'() {
-    const browser = await launch()
-    try {
-      const { page, cdp } = await phone(browser)
-      await page.goto(`${BASE}/#/`)
-      const first = page.getByTestId('recommend-card').first()
-      await first.waitFor({ state: 'visible', timeout: 30_000 })
-      // As a person does: scroll down to the recommendations.
-      await page.mouse.wheel(0, 400)
-      await first.scrollIntoViewIfNeeded()
-      await settle(page)
+  /** Home → product detail, not logged in (the detail's code comes once the user starts using the page). */
+  'home → detail': () =>
+    freshPhone(async ({ page, cdp }) => {
+      await homeAtRecommendations(page)
       await throttle(cdp)
       return [await timeTap(page, '[data-testid="recommend-card"]', `!!document.querySelector('[data-testid="product-name"]') && !!document.querySelector('[data-testid="gallery-picture"]')`)]
-    } finally {
-      await browser.close()
-    }
-  },
-  /** Centre → wallet, logged in. */
-  async 'centre → wallet'() {
-    const browser = await launch()
-    try {
-      const { page, cdp } = await phone(browser)
-      await login(page)
-      await centre(page)
-      await throttle(cdp)
+    }),
+  /** Centre → wallet. */
+  'centre → wallet': () =>
+    freshPhone(async ({ page, cdp }) => {
+      await atCentre(page, cdp)
       return [await timeTap(page, '[data-testid="wallet-cash"]', `!!document.querySelector('[data-testid="rebate-row"]')`)]
-    } finally {
-      await browser.close()
-    }
-  },
+    }),
   /** Centre → earnings (the chart drawn), then back to the centre. */
-  async 'centre → earnings | earnings → back'() {
-    const browser = await launch()
-    try {
-      const { page, cdp } = await phone(browser)
-      await login(page)
-      await centre(page)
-      await throttle(cdp)
+  'centre → earnings | earnings → back': () =>
+    freshPhone(async ({ page, cdp }) => {
+      await atCentre(page, cdp)
       const chart = await timeTap(page, '[data-testid="wallet-profit"]', CHART_DRAWN)
       // A look at the chart, then back.
       await unthrottle(cdp)
       await settle(page)
       await throttle(cdp)
-      const back = await timeTap(page, '[data-testid="bar-back"]', CENTRE_SHOWN)
-      return [chart, back]
-    } finally {
-      await browser.close()
-    }
-  },
+      return [chart, await timeTap(page, '[data-testid="bar-back"]', CENTRE_SHOWN)]
+    }),
 }
 
 const runs = Number(arg('runs', '5'))
