@@ -8,7 +8,9 @@ import { kitIconFont, kitPickerKey, kitUploaderPreview } from './scripts/kit-bui
 import { earlyScript } from './scripts/early-script'
 import { fileURLToPath, URL } from 'node:url'
 
-const NAMED_CHUNKS = new Set(['frame', 'kit-core', 'echarts', 'cropper'])
+const NAMED_CHUNKS = new Set(['frame', 'kit-core', 'cropper'])
+/** The chunk that holds the area charts' drawer (shared by the earnings screen and the partner report). */
+const CHART_MODULE = /src[\\/]partner[\\/]chart[\\/]AreaChart\.vue$/
 
 // Every length is written in root-font units (1rem = 50 CSS px at scale 1);
 // the control kit is drawn in px for a 375 px wide phone, so its px are
@@ -24,7 +26,7 @@ export default defineConfig({
     kitIconFont(),
     kitPickerKey(),
     kitUploaderPreview(),
-    earlyScript('src/early.ts', 'src/catalogue/Home.vue'),
+    earlyScript('src/early.ts', { home: ['src/catalogue/Home.vue'], detail: ['src/catalogue/ProductDetail.vue', 'src/catalogue/detail/productLoad.ts'] }),
   ],
   resolve: {
     alias: {
@@ -63,10 +65,11 @@ export default defineConfig({
       },
       output: {
         // The entry holds the file name of everything a screen loads: only the
-        // entry, the two shared groups, the large parts loaded on use (charts,
-        // cropper) and the icon font keep a readable name (the manifest tells
+        // entry, the shared groups (frame, kit, charts), the cropper loaded on
+        // use and the icon font keep a readable name (the manifest tells
         // which source a file holds).
-        chunkFileNames: (chunk) => (NAMED_CHUNKS.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/c-[hash].js'),
+        chunkFileNames: (chunk) =>
+          NAMED_CHUNKS.has(chunk.name) ? 'assets/[name]-[hash].js' : chunk.moduleIds.some((id) => CHART_MODULE.test(id)) ? 'assets/chart-[hash].js' : 'assets/c-[hash].js',
         assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.woff2')) ? 'assets/[name]-[hash][extname]' : 'assets/a-[hash][extname]'),
         // The framework with the frame that the first load fetches anyway in
         // one chunk (fewer files, one compression window, no imports between

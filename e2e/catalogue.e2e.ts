@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test'
+import { readdirSync, readFileSync } from 'node:fs'
 import { loginWithPassword, openApp, transitionsEnded } from './support/app'
 
 /** A sharer of the seed that the other end-to-end files leave alone. */
@@ -89,6 +90,46 @@ test.describe('catalogue', () => {
 })
 
 test.describe('product detail', () => {
+  test('a shared link opened cold asks for the product beside the entry, once, and draws it without waiting for the sanitiser', async ({ page }) => {
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>
+    const file = (source: RegExp) => Object.entries(manifest).find(([k]) => source.test(k))![1].file
+    const screen = file(/^src\/catalogue\/ProductDetail\.vue$/)
+    // The sanitiser's chunk shares its name with nothing: it is the built file that holds its hooks.
+    const built = readdirSync('dist/assets').filter((f) => f.endsWith('.js'))
+    const sanitiser = `assets/${built.find((f) => readFileSync(`dist/assets/${f}`, 'utf8').includes('uponSanitizeAttribute'))}`
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname.replace(/^\//, '')))
+    // The client's entry is held back: whatever is asked for meanwhile, the page's early script asked for.
+    let release = () => undefined as void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const product = page.waitForRequest((r) => r.url().includes('/api/Product/Info?') && r.url().includes('ProductId=1'))
+    // (The page cannot finish loading while its entry is held.)
+    await page.goto('/#/product-detail/1_0', { waitUntil: 'commit' })
+    await product
+    await expect.poll(() => asked).toContain(screen)
+    expect(asked).not.toContain(sanitiser)
+    // The sanitiser is held too: the product is drawn without it, the description once it comes.
+    let releaseSanitiser = () => undefined as void
+    const sanitiserHeld = new Promise<void>((resolve) => (releaseSanitiser = resolve))
+    await page.route(`**/${sanitiser}`, async (route) => {
+      await sanitiserHeld
+      await route.continue()
+    })
+    release()
+    await expect(page.getByTestId('product-name')).toContainText('Kavrin')
+    await expect(page.getByTestId('gallery-picture').first()).toBeVisible()
+    await expect(page.getByTestId('detail-html')).toHaveCount(0)
+    releaseSanitiser()
+    await page.mouse.wheel(0, 600)
+    await expect(page.getByTestId('detail-html')).toBeVisible()
+    expect(asked).toContain(sanitiser)
+    expect(asked.filter((a) => a === 'api/Product/Info')).toHaveLength(1)
+  })
+
   test('several SKUs of mixed stock, the chooser, and the cart badge', async ({ page }, testInfo) => {
     await openApp(page, '/product-detail/1_0')
     await expect(page.getByTestId('product-name')).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { loginWithPassword, openApp, requestsSeen, settledPicture, transitionsEnded } from './support/app'
+import { loginWithPassword, openApp, requestsSeen, transitionsEnded } from './support/app'
 import { seriousViolations } from './support/axe'
 
 /**
@@ -255,6 +255,33 @@ test('the rebate list grows when a recruit pays an order in the simulated runtim
   await expect(page.getByTestId('status-progress')).toHaveCount(0)
 })
 
+type Box = { x: number; y: number; width: number; height: number }
+const apart = (a: Box, b: Box) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y
+
+/** The chart's axis labels are clear of each other; a tap near the middle shows that point's date and amount at the axis labels' size. */
+async function readableChart(page: Page): Promise<void> {
+  const chart = page.getByTestId('area-chart')
+  await expect(chart.locator('svg path').first()).toBeVisible()
+  const dates = await chart.getByTestId('chart-x').evaluateAll((ts) => ts.map((t) => t.getBoundingClientRect().toJSON() as Box))
+  const ticks = await chart.getByTestId('chart-y').evaluateAll((ts) => ts.map((t) => ({ text: t.textContent, box: t.getBoundingClientRect().toJSON() as Box })))
+  expect(dates.length).toBeGreaterThan(1)
+  expect(ticks).toHaveLength(5)
+  for (let i = 1; i < dates.length; i++) expect(apart(dates[i - 1], dates[i]), `date labels ${i - 1} and ${i}`).toBe(true)
+  const zero = ticks.find((t) => t.text === '0')!
+  expect(apart(zero.box, dates[0]), 'the "0" and the first date').toBe(true)
+
+  const box = (await chart.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width * 0.6, box.y + box.height * 0.5)
+  const tip = page.getByTestId('chart-tip')
+  await expect(tip).toBeVisible()
+  await expect(tip).toContainText(/^\d{2}-\d{2}\s*收益 ￥[\d,]+\.\d{2}$/)
+  const size = (l: ReturnType<Page['locator']>) => l.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
+  const tipSize = await size(tip)
+  // The page is laid out at device pixels: its CSS px are 1/3 of a point here; the tooltip reads at the y labels' size (12 points).
+  expect(tipSize).toBeCloseTo(await size(chart.getByTestId('chart-y').first()), 1)
+  expect((tipSize * box.width) / (await page.evaluate(() => document.documentElement.clientWidth))).toBeGreaterThanOrEqual(11.5)
+}
+
 test('the earnings chart switches its period and the counters count up', async ({ page }, testInfo) => {
   await login(page)
   await go(page, '/user')
@@ -262,7 +289,8 @@ test('the earnings chart switches its period and the counters count up', async (
   await page.getByTestId('wallet-profit').click()
   await expect(page).toHaveURL(/#\/profit$/)
   await first
-  await expect(page.getByTestId('area-chart').locator('canvas')).toBeVisible()
+  await readableChart(page)
+  await page.screenshot({ path: testInfo.outputPath('profit-7-tapped.png') })
   await expect(page.getByTestId('counter-TotalCashAmount')).toHaveText(/^[1-9][\d,]*\.\d{2}$/)
   const total = (await backEnd<{ data: { TotalCashAmount: number } }>(page, '/Agent/CashBackLogStatistics')).Data.data.TotalCashAmount
   await expect(page.getByTestId('counter-TotalCashAmount')).toHaveText(total.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }))
@@ -270,6 +298,7 @@ test('the earnings chart switches its period and the counters count up', async (
 
   for (const [days, label] of [
     [30, '1个月'],
+    [90, '3个月'],
     [180, '半年'],
   ] as const) {
     await page.getByTestId('profit-period').click()
@@ -279,16 +308,19 @@ test('the earnings chart switches its period and the counters count up', async (
     await asked
     await expect(page.getByTestId('profit-picker')).toBeHidden()
     await expect(page.getByTestId('profit-range')).toHaveText(label)
-    await settledPicture(page.getByTestId('area-chart'))
+    await expect(page.getByTestId('area-chart').locator('svg')).toHaveAttribute('data-points', String(days))
+    // A new period starts with no point picked.
+    await expect(page.getByTestId('chart-tip')).toHaveCount(0)
     await page.screenshot({ path: testInfo.outputPath(`profit-${days}.png`) })
+    await readableChart(page)
+    await page.screenshot({ path: testInfo.outputPath(`profit-${days}-tapped.png`) })
   }
-  await expect(page.getByTestId('area-chart').locator('canvas')).toBeVisible()
 })
 
 test('the chart drawer is loaded by the earnings screen only', async ({ page }) => {
   const charts: string[] = []
   page.on('request', (r) => {
-    if (/\/assets\/echarts-/.test(r.url())) charts.push(r.url())
+    if (/\/assets\/chart-[\w-]+\.js$/.test(r.url())) charts.push(r.url())
   })
   await login(page)
   for (const [route, ready] of [
@@ -303,7 +335,7 @@ test('the chart drawer is loaded by the earnings screen only', async ({ page }) 
   }
   expect(charts).toEqual([])
   await page.getByTestId('wallet-profit').click()
-  await expect(page.getByTestId('area-chart').locator('canvas')).toBeVisible()
+  await expect(page.getByTestId('area-chart').locator('svg')).toBeVisible()
   expect(charts).toHaveLength(1)
 })
 

@@ -107,7 +107,7 @@ test.describe('a sharer\'s network', () => {
     await go(page, '/partner-report')
     expect(new URL((await first).url()).searchParams.get('DayNum')).toBe('7')
     const chart = page.getByTestId('area-chart')
-    await expect(chart.locator('canvas')).toBeVisible()
+    await expect(chart.locator('svg')).toBeVisible()
     await expect(page.getByTestId('report-record').first()).toBeVisible()
     const week = await settledPicture(chart)
     const weekRows = await page.getByTestId('report-record').allTextContents()

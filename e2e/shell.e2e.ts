@@ -115,7 +115,7 @@ test.describe('simulated phone runtime', () => {
 
   test('the back key sits in the status bar strip, over none of the page', async ({ page }, testInfo) => {
     await openApp(page, '/product-detail/3_0')
-    await expect(page.getByTestId('detail-html')).toBeVisible()
+    await expect(page.getByTestId('gallery-picture').first()).toBeVisible()
     await expect(page.getByTestId('sim-splash')).toBeHidden()
     const strip = await box(page, 'sim-statusbar')
     const back = await box(page, 'sim-back')
@@ -128,7 +128,7 @@ test.describe('simulated phone runtime', () => {
 
   test('the customer-chat web view shows its page at the phone scale', async ({ page }, testInfo) => {
     await openApp(page, '/product-detail/3_0')
-    await expect(page.getByTestId('detail-html')).toBeVisible()
+    await expect(page.getByTestId('gallery-picture').first()).toBeVisible()
     await expect(page.getByTestId('sim-splash')).toBeHidden()
     await page.getByRole('button', { name: '客服' }).click()
     const view = page.locator('[data-testid="sim-webview"][data-webview-id="customer-chat"]')
@@ -150,6 +150,9 @@ test.describe('simulated phone runtime', () => {
 test.describe('back-end HTML', () => {
   test('a product description keeps its formatting: centred heading, coloured text, list bullets', async ({ page }, testInfo) => {
     await openApp(page, '/product-detail/3_0')
+    await expect(page.getByTestId('gallery-picture').first()).toBeVisible()
+    // The description loads as the user scrolls towards it.
+    await page.mouse.wheel(0, 600)
     const detail = page.getByTestId('detail-html')
     await expect(detail).toBeVisible()
     await expect(page.getByTestId('sim-splash')).toBeHidden()

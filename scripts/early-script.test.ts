@@ -21,6 +21,7 @@ function bundle(...chunks: Fake[]): Rollup.OutputBundle {
 }
 
 const page = `<head>
+    <!-- A note for the page's source. -->
     <script src="./config.js" defer></script>
     <script type="module" crossorigin src="./assets/index-1.js"></script>
 </head>`
@@ -30,16 +31,29 @@ const base = [
   { fileName: 'assets/frame-1.js' },
   { fileName: 'assets/c-home.js', isDynamicEntry: true, facadeModuleId: '/r/src/catalogue/Home.vue', imports: ['assets/frame-1.js', 'assets/c-shared.js'], css: ['assets/a-home.css'] },
   { fileName: 'assets/c-shared.js', css: ['assets/a-shared.css'] },
+  { fileName: 'assets/c-detail.js', isDynamicEntry: true, facadeModuleId: '/r/src/catalogue/ProductDetail.vue', imports: ['assets/frame-1.js', 'assets/c-shared.js'] },
+  { fileName: 'assets/c-load.js', isDynamicEntry: true, facadeModuleId: '/r/src/catalogue/detail/productLoad.ts', imports: ['assets/c-api.js'] },
+  { fileName: 'assets/c-api.js' },
 ]
 
 function transform(b: Rollup.OutputBundle): string {
-  const hook = earlyScript('src/early.ts', 'src/catalogue/Home.vue').transformIndexHtml as { handler: (html: string, ctx: { bundle?: Rollup.OutputBundle }) => string }
+  const hook = earlyScript('src/early.ts', { home: ['src/catalogue/Home.vue'], detail: ['src/catalogue/ProductDetail.vue', 'src/catalogue/detail/productLoad.ts'] }).transformIndexHtml as { handler: (html: string, ctx: { bundle?: Rollup.OutputBundle }) => string }
   return hook.handler(page, { bundle: b })
 }
 
 describe('the early script in the page', () => {
   it("names the home screen's own files, not the entry's", () => {
-    expect(screenFiles(bundle(...base), 'src/catalogue/Home.vue')).toEqual(['assets/c-home.js', 'assets/a-home.css', 'assets/c-shared.js', 'assets/a-shared.css'])
+    expect(screenFiles(bundle(...base), ['src/catalogue/Home.vue'])).toEqual(['assets/c-home.js', 'assets/a-home.css', 'assets/c-shared.js', 'assets/a-shared.css'])
+  })
+
+  it("names a screen's files with its load step's, each once", () => {
+    expect(screenFiles(bundle(...base), ['src/catalogue/ProductDetail.vue', 'src/catalogue/detail/productLoad.ts'])).toEqual([
+      'assets/c-detail.js',
+      'assets/c-shared.js',
+      'assets/a-shared.css',
+      'assets/c-load.js',
+      'assets/c-api.js',
+    ])
   })
 
   it('comes right after the settings script and before the entry', () => {
@@ -47,7 +61,9 @@ describe('the early script in the page', () => {
     const at = (s: string) => html.indexOf(s)
     expect(at('config.js')).toBeLessThan(at('early-1.js'))
     expect(at('early-1.js')).toBeLessThan(at('index-1.js'))
-    expect(html).toContain('data-home="./assets/c-home.js ./assets/a-home.css ./assets/c-shared.js ./assets/a-shared.css"')
+    expect(html).toContain('data-home="c-home.js a-home.css c-shared.js a-shared.css"')
+    expect(html).toContain('data-detail="c-detail.js c-shared.js a-shared.css c-load.js c-api.js"')
+    expect(html).not.toContain('<!--')
   })
 
   it.each([

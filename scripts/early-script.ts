@@ -23,11 +23,12 @@ function closure(bundle: Bundle, root: Chunk): Set<string> {
   return seen
 }
 
-/** The JS and CSS files of `screen` that the page's entry does not hold already. */
-export function screenFiles(bundle: Bundle, screen: string, entryHtml = 'index.html'): string[] {
+/** The JS and CSS files of a screen (its lazily loaded sources: the screen and its load step) that the page's entry does not hold already. */
+export function screenFiles(bundle: Bundle, sources: string[], entryHtml = 'index.html'): string[] {
   const entry = closure(bundle, chunkOf(bundle, entryHtml, true))
   const files: string[] = []
-  for (const f of closure(bundle, chunkOf(bundle, screen, false))) {
+  const all = new Set(sources.flatMap((source) => [...closure(bundle, chunkOf(bundle, source, false))]))
+  for (const f of all) {
     if (entry.has(f)) continue
     files.push(f)
     const css = (bundle[f] as Chunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? new Set<string>()
@@ -36,16 +37,23 @@ export function screenFiles(bundle: Bundle, screen: string, entryHtml = 'index.h
   return [...new Set(files)]
 }
 
+/** The screens whose files the early script fetches, each by its lazily loaded sources. */
+export interface EarlyScreens {
+  home: string[]
+  detail: string[]
+}
+
 /**
  * The early script (`src/early.ts`, an entry of its own that imports nothing)
  * goes into the page right after the settings script and before the client's
  * entry: scripts of the page run in their order, so it runs once the settings
- * have run, without waiting for the client's code. Its `data-home` names the
- * home screen's own files (those the entry does not hold), so that the home
- * route fetches them beside the entry instead of after it. Fails the build
- * when the page no longer reads as expected.
+ * have run, without waiting for the client's code. Its `data-home` and
+ * `data-detail` name the home screen's and the product detail's own files
+ * (those the entry does not hold), so that the route opened fetches them
+ * beside the entry instead of after it. The built page keeps none of its
+ * source's comments. Fails the build when the page no longer reads as expected.
  */
-export function earlyScript(entry: string, home: string): Plugin {
+export function earlyScript(entry: string, screens: EarlyScreens): Plugin {
   return {
     name: 'early-script',
     transformIndexHtml: {
@@ -58,10 +66,18 @@ export function earlyScript(entry: string, home: string): Plugin {
         const at = html.indexOf(SETTINGS_TAG)
         const main = html.indexOf('<script type="module"')
         if (at < 0 || main < at) throw new Error('early-script: the page no longer has the settings script before the client entry')
-        // The home screen's files: the early script fetches them on the home route only.
-        const files = screenFiles(ctx.bundle, home).map((f) => `./${f}`).join(' ')
-        const tag = `\n    <script type="module" crossorigin src="./${chunk.fileName}" data-home="${files}"></script>`
-        return html.slice(0, at + SETTINGS_TAG.length) + tag + html.slice(at + SETTINGS_TAG.length)
+        // Each screen's files: the early script fetches them on that screen's route only.
+        // (Named in the assets folder, where the build writes them all.)
+        const files = (sources: string[]) =>
+          screenFiles(ctx.bundle!, sources)
+            .map((f) => {
+              if (!f.startsWith('assets/')) throw new Error(`early-script: ${f} is not in the assets folder`)
+              return f.slice('assets/'.length)
+            })
+            .join(' ')
+        const tag = `\n    <script type="module" crossorigin src="./${chunk.fileName}" data-home="${files(screens.home)}" data-detail="${files(screens.detail)}"></script>`
+        // The page's comments are for its source: every visit would download them.
+        return (html.slice(0, at + SETTINGS_TAG.length) + tag + html.slice(at + SETTINGS_TAG.length)).replace(/\n?[ \t]*<!--[\s\S]*?-->/g, '')
       },
     },
   }

@@ -4,8 +4,10 @@
  * is exceeded:
  * - the home route's first load (HTML, config, the entry with its static
  *   imports, the home screen with its static imports, CSS included): 64 KB;
- * - what any other screen adds to the entry: 30 KB (the chart drawer, the
- *   cropper and the poster composer excepted: they load only when used);
+ * - what any other screen adds to the entry: 30 KB (the cropper and the
+ *   poster composer excepted: they load only when used);
+ * - the chart drawer's chunk: 30 KB; a charted screen's whole first load
+ *   (page, entry, screen, chart): 90 KB;
  * - the control kit's icon font is never inline in a style sheet (it is a
  *   file of its own that the browser fetches only once a kit icon is drawn),
  *   and no screen's first load names it.
@@ -23,8 +25,13 @@ const dist = distArg > 0 ? process.argv[distArg + 1] : join(root, 'dist')
 const KB = 1024
 export const HOME_BUDGET = 64 * KB
 export const SCREEN_BUDGET = 30 * KB
-/** Chunks outside the per-screen budget: the chart drawer and the cropper. */
-const EXCEPTED_FILES = /echarts|zrender|cropper/i
+export const CHART_BUDGET = 30 * KB
+export const CHARTED_BUDGET = 90 * KB
+/** Chunks outside the per-screen budget: the cropper. */
+const EXCEPTED_FILES = /cropper/i
+/** The chart drawer's chunk, and the screens that draw charts. */
+const CHART_FILE = /^assets\/chart-[\w-]+\.js$/
+const CHARTED_ROUTES = ['/profit', '/partner-report']
 /** Screens outside the per-screen budget: the poster composer. */
 const EXCEPTED_ROUTES = new Set(['/share-img'])
 
@@ -77,6 +84,25 @@ function main(): number {
     const font = hasInlineFont(l.extra) ? '  [inline font]' : ''
     if (font) failed = true
     console.log(`  ${kb(size).padStart(9)}  ${l.path.padEnd(28)} ${l.screen}${excepted ? '  (excepted)' : ''}${font}${over ? '  OVER 30 KB' : ''}`)
+  }
+
+  console.log('\nThe chart drawer and the screens that chart (brotli, as served):')
+  const chartFiles = Object.values(manifest)
+    .filter((c) => CHART_FILE.test(c.file))
+    .flatMap((c) => [c.file, ...(c.css ?? [])])
+  if (!chartFiles.length) {
+    console.error('  No chart chunk in the build (assets/chart-….js).')
+    failed = true
+  }
+  const chart = br(chartFiles)
+  if (chart > CHART_BUDGET) failed = true
+  console.log(`  ${kb(chart).padStart(9)}  chart drawer (${chartFiles.join(', ')}) of ${kb(CHART_BUDGET)}${chart > CHART_BUDGET ? '  OVER BUDGET' : ''}`)
+  for (const path of CHARTED_ROUTES) {
+    const l = loads.find((r) => r.path === path)
+    if (!l) continue
+    const whole = br([...page, ...l.firstLoad])
+    if (whole > CHARTED_BUDGET) failed = true
+    console.log(`  ${kb(whole).padStart(9)}  ${path} first load, all in, of ${kb(CHARTED_BUDGET)}${whole > CHARTED_BUDGET ? '  OVER BUDGET' : ''}`)
   }
 
   const firstLoad = [...page, ...home.firstLoad]

@@ -1,3 +1,3 @@
-import { startEarlyHome } from './app/earlyHome'
+import { startEarly } from './app/earlyHome'
 
-startEarlyHome()
+startEarly()

@@ -9,42 +9,31 @@
  *   npm start                            (another terminal)
  *   npx tsx scripts/perf/bench-detail.ts [--url http://localhost:8080] [--runs 5]
  */
-import { arg, BASE, launch, phone } from './browser'
+import { arg, freshPhone, homeAtRecommendations } from './browser'
 
 async function once(): Promise<[number, number]> {
-  const browser = await launch()
-  const { page, cdp } = await phone(browser)
-  await page.goto(`${BASE}/#/`)
-  // Today's recommendations are below the fold: bring the first one into view.
-  const first = page.getByTestId('recommend-card').first()
-  await first.waitFor({ state: 'visible', timeout: 30_000 })
-  // As a person does: scroll down to the recommendations.
-  await page.mouse.wheel(0, 400)
-  await first.scrollIntoViewIfNeeded()
-  await page.waitForLoadState('networkidle')
-  // A person looks at the products a moment before tapping (what a scroll starts fetching has come).
-  await page.waitForTimeout(2000)
-  const name = ((await first.locator('.good__name').textContent()) ?? '').trim()
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  // The clock starts in the page, on the tap itself, and stops at the first frame that shows the name.
-  // (A script text: the bundler that runs this file would wrap named functions in helpers the page lacks.)
-  const ms = (await page.evaluate(`new Promise((resolve) => {
-    const name = ${JSON.stringify(name)}
-    const target = document.querySelector('[data-testid="recommend-card"]')
-    let start = 0
-    let named = 0
-    const check = () => {
-      const title = document.querySelector('[data-testid="product-name"]')
-      if (!named && title && (title.textContent || '').includes(name)) named = performance.now() - start
-      // The whole record: its pictures are drawn once it has been loaded.
-      if (named && document.querySelector('[data-testid="gallery-picture"]')) resolve([named, performance.now() - start])
-      else requestAnimationFrame(check)
-    }
-    target.addEventListener('click', () => { start = performance.now(); requestAnimationFrame(check) }, { once: true, capture: true })
-    target.click()
-  })`)) as [number, number]
-  await browser.close()
-  return ms
+  return freshPhone(async ({ page, cdp }) => {
+    const first = await homeAtRecommendations(page)
+    const name = ((await first.locator('.good__name').textContent()) ?? '').trim()
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // The clock starts in the page, on the tap itself, and stops at the first frame that shows the name.
+    // (A script text: the bundler that runs this file would wrap named functions in helpers the page lacks.)
+    return (await page.evaluate(`new Promise((resolve) => {
+      const name = ${JSON.stringify(name)}
+      const target = document.querySelector('[data-testid="recommend-card"]')
+      let start = 0
+      let named = 0
+      const check = () => {
+        const title = document.querySelector('[data-testid="product-name"]')
+        if (!named && title && (title.textContent || '').includes(name)) named = performance.now() - start
+        // The whole record: its pictures are drawn once it has been loaded.
+        if (named && document.querySelector('[data-testid="gallery-picture"]')) resolve([named, performance.now() - start])
+        else requestAnimationFrame(check)
+      }
+      target.addEventListener('click', () => { start = performance.now(); requestAnimationFrame(check) }, { once: true, capture: true })
+      target.click()
+    })`)) as [number, number]
+  })
 }
 
 const runs = Number(arg('runs', '5'))

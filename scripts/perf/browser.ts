@@ -4,7 +4,7 @@
  * Chromium (CHROME_PATH, else the system's) with a phone-sized page.
  */
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright'
 
 export function arg(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`)
@@ -33,3 +33,29 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
 }
 
 export const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`
+
+/** Runs `run` on a fresh phone-sized page in a browser of its own (nothing cached), closed afterwards. */
+export async function freshPhone<T>(run: (p: { page: Page; cdp: CDPSession }) => Promise<T>): Promise<T> {
+  const browser = await launch()
+  try {
+    return await run(await phone(browser))
+  } finally {
+    await browser.close()
+  }
+}
+
+/**
+ * The home page scrolled down to today's recommendations, as a person does,
+ * once what the scroll starts fetching has come and a moment has passed:
+ * the first recommended product, ready to be tapped.
+ */
+export async function homeAtRecommendations(page: Page): Promise<Locator> {
+  await page.goto(`${BASE}/#/`)
+  const first = page.getByTestId('recommend-card').first()
+  await first.waitFor({ state: 'visible', timeout: 30_000 })
+  await page.mouse.wheel(0, 400)
+  await first.scrollIntoViewIfNeeded()
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(2000)
+  return first
+}

@@ -20,7 +20,7 @@ mkdirSync(out, { recursive: true })
 
 const pages = [
   ['home', '/#/', { score: 97, lcp: 2000 }],
-  ['product-detail', '/#/product-detail/1_0', { score: 95 }],
+  ['product-detail', '/#/product-detail/1_0', { score: 99, lcp: 1500 }],
 ]
 let ok = true
 for (const [name, route, want] of pages) {

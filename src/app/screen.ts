@@ -146,11 +146,11 @@ export function useFirstUse(fn: () => void): () => void {
 }
 
 /**
- * Runs `near` once the element comes near the viewport (within half a screen
- * below it), the first time it does; at once where the browser cannot tell.
- * The observer ends with the screen.
+ * Runs `seen` once the element comes into the viewport, the first time it
+ * does; at once where the browser cannot tell. The observer ends with the
+ * screen.
  */
-export function useNearView(target: Ref<Element | null | undefined>, near: () => void): void {
+export function useInView(target: Ref<Element | null | undefined>, seen: () => void): void {
   let observer: IntersectionObserver | null = null
   const stop = () => {
     observer?.disconnect()
@@ -162,17 +162,14 @@ export function useNearView(target: Ref<Element | null | undefined>, near: () =>
       stop()
       if (!el) return
       if (typeof IntersectionObserver !== 'function') {
-        near()
+        seen()
         return
       }
-      observer = new IntersectionObserver(
-        (entries) => {
-          if (!entries.some((e) => e.isIntersecting)) return
-          stop()
-          near()
-        },
-        { rootMargin: '0px 0px 50% 0px' },
-      )
+      observer = new IntersectionObserver((entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return
+        stop()
+        seen()
+      })
       observer.observe(el)
     },
     { flush: 'post' },

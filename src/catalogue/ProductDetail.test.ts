@@ -160,7 +160,13 @@ describe('product detail', () => {
     await router.push('/other')
     await router.push('/product-detail/125_0')
     await flushPromises()
-    // The description's tabs, mounted once it comes near, scroll their titles for up to 0.3 s.
+    // The description's tabs, asked for after the first drawing (a frame, then a task), scroll their titles for up to 0.3 s.
+    for (let step = 0; step < 5; step++) {
+      vi.advanceTimersByTime(20)
+      await flushPromises()
+      await vi.dynamicImportSettled()
+    }
+    expect(document.querySelector('[data-testid="detail-html"]')).not.toBeNull()
     vi.advanceTimersByTime(300)
     await flushPromises()
     // One countdown: one frame waiting.

@@ -51,7 +51,7 @@ export function useProductDetail(target: DetailTarget) {
     status: 0 as ChooserStatus,
     /**
      * The description is about to show: set once a record is on screen and
-     * the place of the description has come near the viewport; the
+     * the place of the description has come into view or the page is used; the
      * description's part and the sanitiser load from then on.
      */
     richReady: false,
@@ -60,7 +60,7 @@ export function useProductDetail(target: DetailTarget) {
     specHtml: '',
   })
 
-  /** The view reports that the description's place has come near the viewport. */
+  /** The view reports that the description is wanted: its place is in view, or the user has started using the page. */
   let descriptionNear: () => void = () => undefined
   const near = new Promise<void>((resolve) => (descriptionNear = resolve))
 
@@ -78,7 +78,7 @@ export function useProductDetail(target: DetailTarget) {
   async function showRich(record: ProductRecord, ticket: number): Promise<void> {
     try {
       // The product comes first: the description and its sanitiser load once it is on
-      // screen and the description comes near the viewport.
+      // screen and the description is wanted.
       await near
       if (ticket !== loadTicket) return
       state.richReady = true

@@ -10,6 +10,8 @@ export interface ChartData {
   labels: string[]
   /** Yuan, exact to the cent. */
   values: number[]
+  /** Each point's local date ("MM-DD", "" when unreadable), for the tapped point's tooltip. */
+  dates: string[]
 }
 
 /** A point's moment as the back end sends it: seconds or ms since 1970, or a date text. */
@@ -25,17 +27,19 @@ export function pointDate(stamp: unknown): dayjs.Dayjs | null {
 }
 
 /**
- * Values and labels, in answer order: point i is labelled with its local date
- * ("MM-DD") when i is a multiple of the interval, otherwise with "".
+ * Values, labels and dates, in answer order: point i is labelled with its
+ * local date ("MM-DD") when i is a multiple of the interval, otherwise with "".
  */
 export function chartData<P>(points: readonly P[], interval: number, value: (p: P) => unknown, stamp: (p: P) => unknown): ChartData {
   const step = Math.max(1, Math.floor(interval))
   const labels: string[] = []
   const values: number[] = []
+  const dates: string[] = []
   points.forEach((p, i) => {
     values.push(toCents(value(p)) / 100)
-    const d = i % step === 0 ? pointDate(stamp(p)) : null
-    labels.push(d ? d.format('MM-DD') : '')
+    const date = pointDate(stamp(p))?.format('MM-DD') ?? ''
+    dates.push(date)
+    labels.push(i % step === 0 ? date : '')
   })
-  return { labels, values }
+  return { labels, values, dates }
 }
