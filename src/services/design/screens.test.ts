@@ -73,7 +73,7 @@ describe('scene list', () => {
     await flushPromises()
     expect(dropdowns[1].props('modelValue')).toBe(11)
     expect(dropdowns[0].props('modelValue')).toBe(0)
-    w.findComponent({ name: 'van-tabs' }).vm.$emit('click-tab', { name: 'case' })
+    await w.get('[data-testid="scene-tab-case"]').trigger('click')
     await flushPromises()
     expect(api.sent(caseList)).toEqual([
       { ClassId: '0', type: '2' },
@@ -85,7 +85,7 @@ describe('scene list', () => {
 
   it('tapping the tab already shown asks nothing', async () => {
     const w = await scenes('2')
-    w.findComponent({ name: 'van-tabs' }).vm.$emit('click-tab', { name: 'case' })
+    await w.get('[data-testid="scene-tab-case"]').trigger('click')
     await flushPromises()
     expect(api.sent(caseList)).toHaveLength(1)
   })
@@ -106,7 +106,7 @@ describe('scene list', () => {
   it('a case request without an answer keeps the list', async () => {
     const w = await scenes('1')
     api.reply(caseList, { kind: 'network' })
-    w.findComponent({ name: 'van-tabs' }).vm.$emit('click-tab', { name: 'case' })
+    await w.get('[data-testid="scene-tab-case"]').trigger('click')
     await flushPromises()
     expect(titles(w)).toHaveLength(3)
     expect(titles(w)[0]).toContain('类型2')
