@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { latestMessages, messagesOfType } from '@contract/message'
 import { fakeApi } from '@/test/fakeApi'
+import { pull, refreshing } from '@/test/pullRefresh'
 
 const api = fakeApi()
 
@@ -99,15 +100,6 @@ describe('message centre', () => {
     expect(w.text()).toContain('暂无消息')
   })
 })
-
-/** A pull on the screen's pull-refresh, as the kit reports it. */
-async function pull(w: VueWrapper) {
-  const refresh = w.findComponent({ name: 'van-pull-refresh' })
-  refresh.vm.$emit('update:modelValue', true)
-  refresh.vm.$emit('refresh')
-  await flushPromises()
-}
-const refreshing = (w: VueWrapper) => w.findComponent({ name: 'van-pull-refresh' }).props('modelValue')
 
 describe('pulling the message centre', () => {
   it('asks again and shows the newer messages', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { addWorkOrder, woCategories, workOrderInfo, workOrders } from '@contract/workOrder'
 import { fakeApi } from '@/test/fakeApi'
+import { pull, refreshing } from '@/test/pullRefresh'
 
 const api = fakeApi()
 
@@ -94,14 +95,6 @@ describe('work-order list', () => {
 })
 
 describe('work-order list: failures and refresh', () => {
-  /** A pull on the screen's pull-refresh, as the kit reports it. */
-  async function pull(w: VueWrapper) {
-    const refresh = w.findComponent({ name: 'van-pull-refresh' })
-    refresh.vm.$emit('update:modelValue', true)
-    refresh.vm.$emit('refresh')
-    await flushPromises()
-  }
-  const refreshing = (w: VueWrapper) => w.findComponent({ name: 'van-pull-refresh' }).props('modelValue')
   const titles = (w: VueWrapper) => rowsOf(w).map((r) => r.find('.work__title').text())
 
   it('a first answer that failed shows the failure with a retry, never "暂无数据"; the retry brings the rows', async () => {
