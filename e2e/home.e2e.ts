@@ -54,7 +54,7 @@ test.describe('home page', () => {
     await expect(page.getByTestId('recommend-card').first()).toBeVisible()
     await requestsSeen(page)
     expect(homeCalls).toEqual([])
-    expect(await page.evaluate(() => JSON.parse(sessionStorage.getItem('cacheData') ?? '{}').data.length)).toBe(3)
+    expect(await page.evaluate(() => JSON.parse(sessionStorage.getItem('cacheData') ?? '{}').data.length)).toBe(5)
 
     // A banner leads to its in-app route.
     const route = await page.getByTestId('banner-link').first().getAttribute('href')

@@ -12,11 +12,9 @@ describe('/AdInfo/List', () => {
     const env = await s.get('/AdInfo/List', { PosCode: 'WAP-INDEX-KV' })
     expect(env.Status).toBe(200)
     const list = (env.Data as { result: Rec[] }).result
-    expect(list.length).toBe(3)
-    for (const b of list) {
-      expect(b.FileName).toMatch(/\/upload\/ad\/banner\d\.jpg$/)
-      expect(b.LinkURL).toMatch(/^#\/product-detail\/\d+_0$/)
-    }
+    // The products' banners first, then the services' (the finder, the scene list).
+    expect(list.map((b) => b.LinkURL)).toEqual([...list.slice(0, 3).map(() => expect.stringMatching(/^#\/product-detail\/\d+_0$/)), '#/find', '#/design/1'])
+    for (const b of list) expect(b.FileName).toMatch(/\/upload\/ad\/(banner|service)\d\.jpg$/)
   })
 
   it.each([

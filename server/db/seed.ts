@@ -16,7 +16,7 @@ export {
 export { IMG_BASE_MARK } from './seedKit'
 
 /** Bump when the seeded data changes shape; an older store asks for --reset. */
-export const SEED_VERSION = '4'
+export const SEED_VERSION = '5'
 
 export interface SeedOptions {
   now: number

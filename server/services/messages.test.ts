@@ -77,3 +77,24 @@ describe('/Message/Info', () => {
     expect(await s.get('/Message/Info', params, { token: sharer })).toMatchObject({ Status: 400, Message: message })
   })
 })
+
+describe('the demo’s ways to the service screens', () => {
+  const links = (html: string): string[] => [...html.matchAll(/href="(#\/[^"]*)"/g)].map((m) => m[1])
+
+  it('banners, the sharer’s messages and the headline notices link to the finder, the scene list, the notice list and the work orders', async () => {
+    const banners = ((await s.get('/AdInfo/List', { PosCode: 'WAP-INDEX-KV' })).Data as { result: { LinkURL: string }[] }).result.map((b) => b.LinkURL)
+    expect(banners).toEqual(expect.arrayContaining(['#/find', '#/design/1']))
+
+    const messages = (await ofType(sharer, {})).flatMap((m) => links(m.MessageContent))
+    expect(messages).toEqual(expect.arrayContaining(['#/my-work', '#/add-work', '#/notice-list', '#/find', '#/design/1', '#/design/2']))
+
+    // The home page's headline ticker shows the three newest articles.
+    const headlines = ((await s.get('/News/NewsList', { page: '1', size: '3' })).Data as { list: { Items: { NewsContent: string }[] } }).list.Items
+    expect(headlines.flatMap((n) => links(n.NewsContent))).toEqual(expect.arrayContaining(['#/notice-list', '#/my-work', '#/add-work']))
+  })
+
+  it('the sharer of a recruit who filed a work order is told where to find it', async () => {
+    const list = await ofType(await s.login('13700000070'), { Type: '0' })
+    expect(list.find((m) => m.MessageTitle === '工单待处理')?.MessageContent).toContain('href="#/my-work"')
+  })
+})

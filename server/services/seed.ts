@@ -80,4 +80,16 @@ export function seedServices(k: SeedKit): void {
       k.pic(`upload/user/head/pt${i + 1}.jpg`, { shape: 'avatar', color: hex(SEED_COLORS[(i + 2) % SEED_COLORS.length]), width: 240 }),
       k.pick(['深圳市', '广州市', '东莞市']), kind === 1 ? '十年厨房空间设计经验' : '持证上岗，安装规范', i))
   seedFinders(k)
+  seedServiceBanners(k)
+}
+
+/** Home carousel banners after the catalogue's: the finder and the scene list are reached from them. */
+function seedServiceBanners(k: SeedKit): void {
+  const banners: [title: string, color: string, link: string][] = [
+    ['找设计师 · 约货车', '#9FA5B5', '#/find'],
+    ['VR看厨房 · 设计案例', '#D1BE9C', '#/design/1'],
+  ]
+  banners.forEach(([title, color, link], i) =>
+    k.ins('INSERT INTO banners (position, title, image, link_url, sort) VALUES (?,?,?,?,?)', 1, title,
+      k.pic(`upload/ad/service${i + 1}.jpg`, { shape: 'banner', color: hex(color), width: 750, height: 350 }), link, 100 + i))
 }

@@ -1,8 +1,9 @@
 import { DEMO_SHARER } from '../account/seed'
+import { MONEY_DEMO_USER, MONEY_RECRUITS } from '../partner/seedMoney'
 import { cstDayStart, cstText } from '../core/time'
 import { DAY, IMG_BASE_MARK } from '../db/seedKit'
 import type { SeedKit } from '../db/seedKit'
-import { orderNumber } from './workOrders'
+import { handedToText, orderNumber } from './workOrders'
 
 const MINUTE = 60_000
 /** China Standard Time is UTC+8 all year. */
@@ -36,7 +37,10 @@ function messageSeeds(now: number): MessageSeed[] {
       '订单已发货',
       '<p>您的订单已由顺丰速运发出<img src="x" alt="" onerror="alert(1)">，<a href="javascript:alert(1)">查看物流</a>。</p><script>alert(1)</script>',
     ],
+    [0, dayAt(now, 1, 10, 0), '工单待处理', '<p>您的合伙人提交的工单已转交给您，请在<a href="#/my-work">我的工单</a>中查看处理；遇到问题也可<a href="#/add-work">创建工单</a>反馈。</p>'],
+    [0, dayAt(now, 2, 9, 30), '厨房设计服务上线', '<p>为客户挑厨房更省心：<a href="#/find">找设计师、约货车</a>，<a href="#/design/1">VR看厨房</a>，或浏览<a href="#/design/2">设计案例</a>。</p>'],
     [0, dayAt(now, 3, 10, 0), '账户安全提醒', '<p>您的账号于新设备登录，如非本人操作请及时<a href="#/modify">修改密码</a>。</p>'],
+    [0, dayAt(now, 4, 9, 0), '公告更新', '<p>国庆发货安排、返利结算规则等<a href="#/notice-list">公告与促销信息</a>已更新，请及时查看。</p>'],
     [1, dayAt(now, 4, 16, 10), '订单待支付', '<p>您有一笔订单尚未支付，<em>超时将自动取消</em>。</p>'],
     [2, dayAt(now, 5, 11, 45), '新增待结算返利', '<p>合伙人<strong>赵磊</strong>下单成功，返利 ￥56.00 待结算。</p>'],
     [1, dayAt(now, 6, 9, 20), '退款已到账', '<p>您申请的退款 ￥299.00 已原路退回。</p>'],
@@ -64,12 +68,21 @@ const RICH_NEWS: [id: number, html: string][] = [
     7,
     '<blockquote>自下月起，返利在确认收货后7天结算。</blockquote>' +
       '<p>详情请见<a href="https://example.com/rules">结算规则</a>，或联系<a href="javascript:alert(1)">客服</a>。</p>' +
+      '<p>结算有疑问？可<a href="#/add-work">提交工单</a>，在<a href="#/my-work">我的工单</a>中跟进处理进度。</p>' +
       '<iframe src="https://example.com/"></iframe><p style="color:#646566;position:fixed;top:0">—— Kavrin 运营中心</p>',
   ],
   [
     6,
     '<p>国庆期间订单将于假期后陆续发出<img src="x" alt="" onerror="alert(1)">。</p>' +
-      '<ul><li>10月1日-3日：暂停发货</li><li>10月4日起：陆续发出</li></ul>',
+      '<ul><li>10月1日-3日：暂停发货</li><li>10月4日起：陆续发出</li></ul>' +
+      '<p>更多公告请见<a href="#/notice-list">公告与促销信息</a>。</p>',
+  ],
+  [
+    5,
+    '<h3>厨房装修如何选油烟机</h3><p>顶侧双吸与欧式塔形的区别。</p>' +
+      `<p><img src="${IMG_BASE_MARK}/upload/news/n5.jpg" alt="" style="width:100%"></p>` +
+      '<p>油烟机要和橱柜、灶台一起规划：想先看整体效果，可以<a href="#/design/1">VR看厨房</a>、浏览<a href="#/design/2">设计案例</a>，' +
+      '或<a href="#/find">找设计师</a>上门量房，大件配送也能在那里约货车。</p>',
   ],
   [
     1,
@@ -119,8 +132,16 @@ function workOrderSeeds(now: number): WorkOrderSeed[] {
       creator: 10004, handler: me, classId: 23, status: 2, when: dayAt(now, 10, 9, 0), title: '洗碗机漏水', flag: 2,
       content: '洗碗机底部漏水。', steps: [['已转交分享人李明跟进。', 1, 15], ['师傅已上门更换密封圈，问题解决。', 1, 2880]],
     },
+    // A recruit of the money trials' sharer: its handler side shows for that sharer.
+    {
+      creator: MONEY_RECRUITS[0].id, handler: MONEY_DEMO_USER.id, classId: 11, status: 0, when: dayAt(now, 0, 9, 40), title: '热水器安装咨询', flag: 3,
+      content: '客户新买的热水器想预约本周末上门安装，请问需要提前准备什么？', steps: [[handedToText(MONEY_SHARER_NAME), 1, 5]],
+    },
   ]
 }
+
+/** The money trials' sharer as his recruits' work orders name him. */
+const MONEY_SHARER_NAME = '钟毅'
 
 /** The titles and flags of the work orders seeded with the services. */
 const EARLIER_WORK_ORDERS: [classId: number, title: string, flag: number][] = [
@@ -139,6 +160,8 @@ export function seedMessagesNewsWork(k: SeedKit): void {
 
   const msgSql = 'INSERT INTO messages (user_id, msg_type, title, content, is_read, created_at) VALUES (?,?,?,?,?,?)'
   for (const [type, when, title, content] of messageSeeds(now)) ins(msgSql, me, type, title, content, when < now - 3 * DAY ? 1 : 0, when)
+  ins(msgSql, MONEY_DEMO_USER.id, 0, '工单待处理',
+    `<p>您的合伙人${MONEY_RECRUITS[0].name}提交的工单“热水器安装咨询”已转交给您，请在<a href="#/my-work">我的工单</a>中查看处理。</p>`, 0, dayAt(now, 0, 9, 45))
 
   for (const [id, html] of RICH_NEWS) db.prepare('UPDATE news SET content_html = ? WHERE id = ?').run(html, id)
 

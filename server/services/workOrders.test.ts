@@ -87,8 +87,32 @@ describe('/Wo/WoAdd', () => {
       CreateUserName: '李明',
       CreateTime: '2024-06-01 10:00:00',
       OrderContent: '冷藏室温度降不下来。',
-      LogList: [{ Content: '提交工单', UserName: '李明', CreateTime: '2024-06-01 10:00:00' }],
+      LogList: [
+        { Content: '提交工单', UserName: '李明', CreateTime: '2024-06-01 10:00:00' },
+        { Content: '已转交分享人王建国跟进。', UserName: '客服中心', CreateTime: '2024-06-01 10:00:00' },
+      ],
     })
+  })
+
+  it('hands a recruit’s work order to his sharer: it waits for him, and both sides can open it', async () => {
+    const recruit = await s.login('13700000071')
+    const sharerOfRecruit = await s.login('13700000070')
+    const before = await list(0, sharerOfRecruit)
+    expect(before.map((w) => w.OrderTitle)).toContain('热水器安装咨询')
+    const { Id } = ((await add(filing({ OrderTitle: '燃气灶打不着火' }), recruit)).Data as { result: { Id: number } }).result
+    expect((await list(0, sharerOfRecruit))[0]).toMatchObject({ Id, OrderTitle: '燃气灶打不着火' })
+    expect((await list(2, sharerOfRecruit)).map((w) => w.Id)).toContain(Id)
+    expect((await list(1, sharerOfRecruit)).map((w) => w.Id)).not.toContain(Id)
+    expect((await list(0, recruit)).map((w) => w.Id)).not.toContain(Id)
+    expect((await list(1, recruit))[0].Id).toBe(Id)
+    const seen = await info(Id, sharerOfRecruit)
+    expect(seen).toMatchObject({ CreateUserName: '钱小满', OrderStatusName: '待受理' })
+    expect(seen.LogList.map((l) => [l.Content, l.UserName])).toEqual([
+      ['提交工单', '钱小满'],
+      ['已转交分享人钟毅跟进。', '客服中心'],
+    ])
+    // Another sharer's recruit's work order is not his.
+    expect(await s.get('/Wo/WoInfo', { OrderId: String(Id) }, { token: sharer })).toMatchObject({ Status: 500, Message: '该工单不存在' })
   })
 
   it('files without a flag', async () => {

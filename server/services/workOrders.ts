@@ -1,8 +1,9 @@
 /**
  * Work orders: a user files one under a subcategory of the category tree,
  * with a title, an optional colour flag and a content text; the back end
- * numbers it and keeps its history. A work order may be handed to another
- * user to handle: it waits for him until it is finished.
+ * numbers it and keeps its history. A work order is handed to the people
+ * who handle it: one filed by a recruit goes to his sharer (the user who
+ * recruited him), and waits for him until it is finished.
  */
 import * as c from '@contract/workOrder'
 import type { WoCategory, WoDetail, WoListItem, WoLogEntry } from '@contract/workOrder'
@@ -125,6 +126,15 @@ function detail(db: DB, userId: number, id: number): WoDetail {
 
 type AddParams = { ClassIdB: number; OrderFlag: number; OrderTitle: string; OrderContent: string }
 
+/** The history line of a work order handed to a sharer. */
+export const handedToText = (sharerName: string): string => `已转交分享人${sharerName}跟进。`
+
+/** Who handles a user's work orders: the sharer who recruited him, or nobody (the back office alone). */
+function handlerOf(db: DB, user: { recruiter_id: number | null }): { id: number; user_name: string } | null {
+  if (user.recruiter_id === null) return null
+  return (db.prepare('SELECT id, user_name FROM users WHERE id = ? AND user_type = 1').get(user.recruiter_id) as { id: number; user_name: string } | undefined) ?? null
+}
+
 function add(ctx: ApiContext, p: AddParams): { result: { Id: number; OrderNo: string } } {
   const user = ctx.requireUser()
   if (!p.ClassIdB) throw badRequest('请选择工单类别')
@@ -137,6 +147,7 @@ function add(ctx: ApiContext, p: AddParams): { result: { Id: number; OrderNo: st
   ).n
   if (today >= WO_DAILY_MAX) throw businessFailure('今日创建的工单已达上限，请明天再试')
 
+  const handler = handlerOf(ctx.db, user)
   return ctx.db.transaction(() => {
     const id = Number(
       ctx.db
@@ -145,9 +156,11 @@ function add(ctx: ApiContext, p: AddParams): { result: { Id: number; OrderNo: st
     )
     const orderNo = orderNumber(id, ctx.now)
     ctx.db
-      .prepare('INSERT INTO work_order_details (work_order_id, title, flag, order_no, handler_id) VALUES (?,?,?,?,NULL)')
-      .run(id, p.OrderTitle, p.OrderFlag, orderNo)
-    ctx.db.prepare('INSERT INTO work_order_logs (work_order_id, content, by_staff, created_at) VALUES (?,?,0,?)').run(id, '提交工单', ctx.now)
+      .prepare('INSERT INTO work_order_details (work_order_id, title, flag, order_no, handler_id) VALUES (?,?,?,?,?)')
+      .run(id, p.OrderTitle, p.OrderFlag, orderNo, handler?.id ?? null)
+    const log = ctx.db.prepare('INSERT INTO work_order_logs (work_order_id, content, by_staff, created_at) VALUES (?,?,?,?)')
+    log.run(id, '提交工单', 0, ctx.now)
+    if (handler) log.run(id, handedToText(handler.user_name), 1, ctx.now)
     return { result: { Id: id, OrderNo: orderNo } }
   })()
 }

@@ -9,7 +9,7 @@ describe('back-end HTML', () => {
     ['<img src=x onerror=alert(1)>', '<img>'],
     ['<p>送达<img src="/img/a.jpg" alt="">了</p>', '<p>送达<img alt="">了</p>'],
     ['<img src="data:image/png;base64,iVBORw0KGgo=">', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
-    ['<a href="javascript:alert(1)">x</a>', '<a class="app-rich-link" rel="noopener noreferrer">x</a>'],
+    ['<a href="javascript:alert(1)">x</a>', 'x'],
     ['<iframe src="https://evil"></iframe><b>b</b>', '<b>b</b>'],
     ['<a href="https://x.example" target="_self">x</a>', '<a href="https://x.example" target="_blank" class="app-rich-link" rel="noopener noreferrer">x</a>'],
   ])('%s', (html, clean) => expect(sanitizeHtml(html)).toBe(clean))
@@ -41,6 +41,19 @@ describe('back-end HTML', () => {
     ['text-indent:-9999px', ''],
     ['color', ''],
   ])('style %j keeps %j', (style, kept) => expect(cleanStyle(style)).toBe(kept))
+
+  it.each([
+    ['a script address', '<p>或联系<a href="javascript:alert(1)">客服</a>。</p>', '<p>或联系客服。</p>'],
+    ['a data address, its formatting kept', '<a href="data:text/html,x">查看<b>物流</b></a>', '查看<b>物流</b>'],
+    ['a blank address', '<a href=" ">返回</a>', '返回'],
+    ['no address', '<a name="top">顶部</a>', '顶部'],
+    ['its content still cleaned', '<a href="javascript:x"><img src="x" onerror="alert(1)">看</a>', '<img>看'],
+  ])('a link without an address is plain text: %s', (_l, html, clean) => expect(sanitizeHtml(html)).toBe(clean))
+
+  it.each([
+    ['an in-app route', '<a href="#/my-work">我的工单</a>', '<a href="#/my-work" class="app-rich-link" rel="noopener noreferrer">我的工单</a>'],
+    ['a web address', '<a href="https://x.example/a">规则</a>', '<a href="https://x.example/a" class="app-rich-link" rel="noopener noreferrer" target="_blank">规则</a>'],
+  ])('a link with an address stays a link: %s', (_l, html, clean) => expect(sanitizeHtml(html)).toBe(clean))
 
   it('non-text reads as empty', () => expect(sanitizeHtml(null)).toBe(''))
 })

@@ -1,11 +1,12 @@
 /**
  * Back-end HTML (product details, news) is sanitised before it is shown:
  * no scripts, event attributes, frames or script addresses; links open
- * without handing over the page. Pictures keep only whole http(s) addresses
- * (or data pictures): the back end writes whole addresses, and any other
- * would be fetched from the client's own origin. The markup's event
- * attributes are renamed before the sanitiser parses it, so that the parse
- * meets none (see `inertMarkup.ts`). Inline styles keep only text formatting
+ * without handing over the page, and a link whose address was dropped (a
+ * script address, say) is plain text: it would lead nowhere. Pictures keep
+ * only whole http(s) addresses (or data pictures): the back end writes whole
+ * addresses, and any other would be fetched from the client's own origin.
+ * The markup's event attributes are renamed before the sanitiser parses it,
+ * so that the parse meets none (see `inertMarkup.ts`). Inline styles keep only text formatting
  * (colours, font, alignment, spacing, borders, widths): nothing that places
  * an element over the page (position, z-index, margins, transforms), loads
  * an address or runs code. The back end's classes and ids, which could pick
@@ -106,6 +107,8 @@ function hook(): void {
   })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A') {
+      // A blank address reloads the page where it stands: no address at all.
+      if (!(node.getAttribute('href') ?? '').trim()) node.removeAttribute('href')
       node.setAttribute('class', RICH_LINK_CLASS)
       node.setAttribute('rel', 'noopener noreferrer')
       if (/^https?:/i.test(node.getAttribute('href') ?? '')) node.setAttribute('target', '_blank')
@@ -117,12 +120,17 @@ function hook(): void {
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
   hook()
-  return DOMPurify.sanitize(withoutHandlers(html), {
+  // The cleaned markup in DOMPurify's inert document, where nothing runs or loads.
+  const body = DOMPurify.sanitize(withoutHandlers(html), {
     FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
     FORBID_ATTR: ['class', 'id'],
     ALLOW_DATA_ATTR: false,
     ADD_ATTR: ['target'],
+    RETURN_DOM: true,
   })
+  if (!body) return ''
+  for (const a of body.querySelectorAll('a:not([href])')) a.replaceWith(...a.childNodes)
+  return body.innerHTML
 }
 
 export { safeLink } from './safeLink'

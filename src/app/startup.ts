@@ -6,9 +6,9 @@ import type { PhoneRuntime } from '@/platform/runtime/types'
 import { collectPays } from '@/platform/payChannels'
 import { updateSerivces } from '@/platform/shareServices'
 import { backKey } from './backKey'
-import * as palette from './palette'
 import { requestTempId } from './tempId'
 import { local } from './stores'
+import { applyStatusBar } from './shell/state'
 import '@/shopping/pay/simHook'
 
 export const TEMP_ID_RETRY_MS = 1000
@@ -28,9 +28,8 @@ export function keepAskingForTempId(ask: () => unknown = requestTempId): () => v
 /** Once both the bridge and the page are ready. */
 export function compatibilityAdjustment(rt: PhoneRuntime): void {
   if (rt.osName() === 'iOS') document.documentElement.classList.add('scontent')
-  rt.setStatusBarBackground(palette.gold)
-  // Dark text: light text on the brand gold would not be readable.
-  rt.setStatusBarStyle('dark')
+  // The bar of the route shown: a page reloaded on a white-bar route (the news detail reloads itself) keeps its white bar.
+  applyStatusBar(rt)
   setTimeout(() => rt.closeSplashscreen(), 200)
 }
 

@@ -3,11 +3,12 @@ import { cartCount } from '@contract/cart'
 import { fakeApi, type FakeCall, type Reply } from '@/test/fakeApi'
 
 const runtime = { current: null as null | Record<string, ReturnType<typeof vi.fn>> }
-vi.mock('@/platform/runtime', () => ({ getRuntime: () => runtime.current }))
+vi.mock('@/platform/runtime', () => ({ getRuntime: () => runtime.current, setSimHooks: vi.fn() }))
 
 import { refreshCartCount, shell, shellAtStart, shellOnRouteChange } from './state'
 import { buildRouter } from '../router'
 import type { RouteLocationNormalized } from 'vue-router'
+import type { PhoneRuntime } from '@/platform/runtime'
 import { completeLogin, logout } from '../session'
 
 const api = fakeApi()
@@ -115,6 +116,30 @@ describe('at start', () => {
     shellAtStart(route(hash.slice(1)))
     expect(shell.tabBarHidden).toBe(hidden)
     expect(shell.selectedTab).toBe(selected)
+  })
+})
+
+describe('status bar at start', () => {
+  const fakeRt = () => ({ setStatusBarBackground: vi.fn(), setStatusBarStyle: vi.fn(), osName: vi.fn(() => 'Android'), closeSplashscreen: vi.fn() })
+
+  it.each([
+    ['/new-detail/8', '#FFFFFF'],
+    ['/find', '#FFFFFF'],
+    ['/', '#D1BE9C'],
+    ['/user', '#D1BE9C'],
+  ])('a page started on %s gets the bar of that route (%s) when the runtime is ready', async (path, colour) => {
+    const { compatibilityAdjustment } = await import('../startup')
+    shellAtStart(route(path))
+    const rt = fakeRt()
+    compatibilityAdjustment(rt as unknown as PhoneRuntime)
+    expect(rt.setStatusBarBackground).toHaveBeenLastCalledWith(colour)
+    expect(rt.setStatusBarStyle).toHaveBeenLastCalledWith('dark')
+  })
+
+  it('a runtime ready before the first route gets that route’s bar once it is known', () => {
+    runtime.current = fakeRt()
+    shellAtStart(route('/new-detail/8'))
+    expect(runtime.current.setStatusBarBackground).toHaveBeenLastCalledWith('#FFFFFF')
   })
 })
 

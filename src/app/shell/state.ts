@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import type { RouteLocationNormalized } from 'vue-router'
-import { getRuntime } from '@/platform/runtime'
+import { getRuntime, type PhoneRuntime } from '@/platform/runtime'
 import { countCart } from '../api'
 import { logFailure } from '../http'
 import { local, tempUserID, token } from '../stores'
@@ -61,11 +61,29 @@ onUserChange(() => {
   if (!shell.tabBarHidden) void refreshCartCount()
 })
 
+/** Whether the route shown has the brand gold status bar; the home page's, where visits start, until the first route is known. */
+let goldStatusShown = true
+
+/**
+ * The phone's status bar for the route shown: the brand gold on the routes
+ * that ask for it, white on the others; dark text on both (light text on the
+ * brand gold would not be readable).
+ */
+export function applyStatusBar(rt: PhoneRuntime): void {
+  // In capitals, as the runtime is given its colours.
+  rt.setStatusBarBackground((goldStatusShown ? palette.gold : palette.card).toUpperCase())
+  rt.setStatusBarStyle('dark')
+}
+
 /** At start, once, with the route the router started on. */
 export function shellAtStart(start: RouteLocationNormalized): void {
   shell.selectedTab = routeText()
   shell.tabBarHidden = !start.meta.tabBar
   applyRouteScale(start.path)
+  goldStatusShown = !!start.meta.goldStatus
+  // A runtime ready before the first route was known has set the bar for the home page.
+  const rt = getRuntime()
+  if (rt) applyStatusBar(rt)
   void refreshCartCount()
 }
 
@@ -81,12 +99,8 @@ export function shellOnRouteChange(to: RouteLocationNormalized): void {
     shell.tabBarHidden = true
   }
   shell.selectedTab = routeText()
+  goldStatusShown = !!to.meta.goldStatus
   const rt = getRuntime()
-  if (rt) {
-    // In capitals, as the runtime is given its colours.
-    rt.setStatusBarBackground((to.meta.goldStatus ? palette.gold : palette.card).toUpperCase())
-    // Dark text on both: light text on the brand gold would not be readable.
-    rt.setStatusBarStyle('dark')
-  }
+  if (rt) applyStatusBar(rt)
   closeSlideUps()
 }

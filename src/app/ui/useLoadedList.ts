@@ -1,32 +1,15 @@
 /**
- * A list asked for once on entry: it shows the loading mark until the answer,
- * then the list; `loaded` says an answer has come (only then does an empty
- * list say so). A failed request leaves the list empty.
+ * A list asked for on entry (see `useLoad`): the loading mark until the
+ * answer, then the list; the failure state with its retry when the first
+ * answer failed; a pull asks again and keeps the list on a failure.
  */
-import { onMounted, reactive, type UnwrapRef } from 'vue'
-import { isAborted, logFailure } from '@/app/http'
-import { useScreenSignal } from '@/app/screen'
+import { reactive, type UnwrapRef } from 'vue'
+import { useLoad } from '@/app/screen'
 
 export function useLoadedList<T>(fetch: (signal: AbortSignal) => Promise<T[]>) {
-  const signal = useScreenSignal()
-  const state = reactive({
-    list: [] as T[],
-    loading: true,
-    loaded: false,
+  const state = reactive({ list: [] as T[] })
+  const main = useLoad(async (signal) => {
+    state.list = (await fetch(signal)) as UnwrapRef<T[]>
   })
-
-  async function load(): Promise<void> {
-    try {
-      state.list = (await fetch(signal)) as UnwrapRef<T[]>
-      state.loaded = true
-    } catch (e) {
-      logFailure(e)
-      if (isAborted(e)) return
-    }
-    state.loading = false
-  }
-
-  onMounted(() => void load())
-
-  return state
+  return { state, main }
 }

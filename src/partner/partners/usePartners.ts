@@ -5,9 +5,9 @@ import * as api from '../api'
 import type { PartnerRecord } from '../api'
 
 export function usePartners() {
-  const state = useLoadedList<PartnerRecord>((signal) => api.listPartners({ signal }))
+  const { state, main } = useLoadedList<PartnerRecord>((signal) => api.listPartners({ signal }))
 
   const open = (p: PartnerRecord): void => push(`/partner-detail/${p.Id}`)
 
-  return { state, open }
+  return { state, main, open }
 }

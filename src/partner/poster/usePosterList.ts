@@ -18,7 +18,7 @@ import { storedName } from '../ui/storedName'
 
 export function usePosterList() {
   const signal = useScreenSignal()
-  const state = useLoadedList<PosterRecord>((signal) => api.listPosters({ signal }))
+  const { state, main } = useLoadedList<PosterRecord>((signal) => api.listPosters({ signal }))
   // The picture stays a plain File (a reactive proxy of it cannot be read as a blob).
   const clipFile = shallowRef<File | null>(null)
   const clipOpen = ref(false)
@@ -85,5 +85,5 @@ export function usePosterList() {
     push('/share-img')
   }
 
-  return { state, clipFile, clipOpen, holdPicker, chooseQr, onPicked, cancelClip, saveQr, clipFailed, openPoster }
+  return { state, main, clipFile, clipOpen, holdPicker, chooseQr, onPicked, cancelClip, saveQr, clipFailed, openPoster }
 }

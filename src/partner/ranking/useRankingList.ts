@@ -6,7 +6,7 @@ import type { RankRecord } from '../api'
 import { rankRows } from './rankRows'
 
 export function useRankingList() {
-  const state = useLoadedList<RankRecord>((signal) => api.rankingList({ signal }))
+  const { state, main } = useLoadedList<RankRecord>((signal) => api.rankingList({ signal }))
   const rows = computed(() => rankRows(state.list))
-  return { state, rows }
+  return { state, main, rows }
 }

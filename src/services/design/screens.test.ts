@@ -73,7 +73,7 @@ describe('scene list', () => {
     await flushPromises()
     expect(dropdowns[1].props('modelValue')).toBe(11)
     expect(dropdowns[0].props('modelValue')).toBe(0)
-    w.findComponent({ name: 'van-tabs' }).vm.$emit('click-tab', { name: 'case' })
+    await w.get('[data-testid="scene-tab-case"]').trigger('click')
     await flushPromises()
     expect(api.sent(caseList)).toEqual([
       { ClassId: '0', type: '2' },
@@ -85,7 +85,7 @@ describe('scene list', () => {
 
   it('tapping the tab already shown asks nothing', async () => {
     const w = await scenes('2')
-    w.findComponent({ name: 'van-tabs' }).vm.$emit('click-tab', { name: 'case' })
+    await w.get('[data-testid="scene-tab-case"]').trigger('click')
     await flushPromises()
     expect(api.sent(caseList)).toHaveLength(1)
   })
@@ -106,10 +106,47 @@ describe('scene list', () => {
   it('a case request without an answer keeps the list', async () => {
     const w = await scenes('1')
     api.reply(caseList, { kind: 'network' })
-    w.findComponent({ name: 'van-tabs' }).vm.$emit('click-tab', { name: 'case' })
+    await w.get('[data-testid="scene-tab-case"]').trigger('click')
     await flushPromises()
     expect(titles(w)).toHaveLength(3)
     expect(titles(w)[0]).toContain('类型2')
+  })
+
+  it('a service that gives no answer: the failure with a retry in place of the filter and the list; the retry brings both', async () => {
+    api.reply(caseList, { kind: 'network' })
+    api.reply(caseClassList, { kind: 'http', status: 502 })
+    const w = await scenes('1')
+    expect(w.find('[data-testid="scene-filter"]').exists()).toBe(false)
+    expect(w.find('[data-testid="scene-list"]').exists()).toBe(false)
+    expect(w.findAll('[data-testid="load-failed"]')).toHaveLength(1)
+    api.answer(caseClassList, { result: groups })
+    api.answer(caseList, (p: Record<string, string>) => ({ result: { Items: [record(1, p.type, p.ClassId)] } }))
+    await w.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(api.sent(caseList)).toHaveLength(2)
+    expect(api.sent(caseClassList)).toHaveLength(2)
+    expect(w.findAllComponents({ name: 'van-dropdown-item' })).toHaveLength(2)
+    expect(titles(w)).toEqual(['案例1-类型2-分类0'])
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the class groups', caseClassList, true],
+    ['the cases', caseList, false],
+  ] as const)('only %s without an answer: the rest shows, with a retry for what is missing', async (_l, ep, listShown) => {
+    api.reply(ep, { kind: 'network' })
+    const w = await scenes('1')
+    expect(w.find('[data-testid="scene-list"]').exists()).toBe(listShown)
+    expect(w.find('[data-testid="scene-filter"]').exists()).toBe(!listShown)
+    api.answer(caseClassList, { result: groups })
+    api.answer(caseList, (p: Record<string, string>) => ({ result: { Items: [record(1, p.type, p.ClassId)] } }))
+    await w.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(api.sent(ep)).toHaveLength(2)
+    expect(api.log).toHaveLength(3)
+    expect(w.find('[data-testid="scene-filter"]').exists()).toBe(true)
+    expect(w.find('[data-testid="scene-list"]').exists()).toBe(true)
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 
   it('VR mode shows the VR pictures and opens a scene in the viewer', async () => {
@@ -157,6 +194,19 @@ describe('case page', () => {
     const w = mount(CaseInfo, { props: routeProps('/case-info/:n'), global: { stubs } })
     await flushPromises()
     expect(w.text()).toContain('未找到该案例')
+  })
+
+  it('without an answer from the service shows the failure with a retry, which brings the case', async () => {
+    api.reply(caseList, { kind: 'network' })
+    route.params = { n: '0' }
+    const w = mount(CaseInfo, { props: routeProps('/case-info/:n'), global: { stubs } })
+    await flushPromises()
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('未找到该案例')
+    api.answer(caseList, (p: Record<string, string>) => ({ result: { Items: [record(1, p.type, p.ClassId)] } }))
+    await w.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-testid="case-title"]').text()).toBe('案例1-类型1-分类0')
   })
 
   it('a VR scene outside the allow-list offers no viewer', async () => {

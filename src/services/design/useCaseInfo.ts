@@ -25,6 +25,8 @@ export function useCaseInfo(place: number, classText: unknown) {
   })
 
   async function load(): Promise<void> {
+    state.loading = true
+    state.failed = false
     const cases = await api.listCases(classId, 1, { signal })
     if (signal.aborted) return
     if (cases === null) state.failed = true
@@ -43,5 +45,8 @@ export function useCaseInfo(place: number, classText: unknown) {
 
   onMounted(() => void load())
 
-  return { state, openScene }
+  /** Asks again after the service gave no answer. */
+  const retry = (): void => void load()
+
+  return { state, openScene, retry }
 }

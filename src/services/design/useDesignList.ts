@@ -2,6 +2,8 @@
  * The scene list: VR scenes or design cases of the current class. The tabs
  * choose the mode, the filter's drop-downs the one current class; each change
  * asks for the list again and only the answer to the latest request is shown.
+ * A request without an answer keeps what is shown; before any list (or any
+ * class group) has come, the screen offers to ask again.
  */
 import { computed, onMounted, reactive } from 'vue'
 import { push } from '@/app/nav'
@@ -21,6 +23,10 @@ export function useDesignList(type: string) {
     loading: false,
     /** A case list has been received. */
     loaded: false,
+    /** The case request brought no answer before any list came. */
+    casesFailed: false,
+    /** The class groups did not come: no filter to show. */
+    classesFailed: false,
   })
   let latest = 0
 
@@ -36,13 +42,28 @@ export function useDesignList(type: string) {
     if (cases !== null) {
       state.cases = cases
       state.loaded = true
-    }
+      state.casesFailed = false
+    } else state.casesFailed = !state.loaded
     state.loading = false
   }
 
   async function loadClasses(): Promise<void> {
     const groups = await api.listCaseClasses({ signal })
+    if (signal.aborted) return
     if (groups !== null) state.groups = groups
+    state.classesFailed = groups === null && !state.groups.length
+  }
+
+  /** Asks again for what did not come: the cases, the class groups, or both. */
+  function retry(): void {
+    if (state.casesFailed) {
+      state.casesFailed = false
+      void loadCases()
+    }
+    if (state.classesFailed) {
+      state.classesFailed = false
+      void loadClasses()
+    }
   }
 
   /** A tab: shows its mode with the current class. */
@@ -74,5 +95,5 @@ export function useDesignList(type: string) {
     void loadClasses()
   })
 
-  return { state, filters, chooseMode, chooseClass, open }
+  return { state, filters, chooseMode, chooseClass, open, retry }
 }

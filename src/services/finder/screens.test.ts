@@ -111,6 +111,20 @@ describe('designer list', () => {
     expect(api.sent(designerList).map((p) => p.page)).toEqual(['1', '2', '2', '3'])
     expect(entries(w)).toHaveLength(20)
   })
+
+  it('a first page without an answer shows the failure with a retry in place of the list; the retry brings the designers', async () => {
+    api.reply(designerList, { kind: 'network' })
+    const w = await list()
+    expect(w.find('[data-testid="load-failed"]').text()).toContain('加载失败，点击重试')
+    expect(w.text()).not.toContain('请求失败，点击重新加载')
+    expect(w.find('[data-testid="designer-count"]').exists()).toBe(false)
+    api.answer(designerList, (p: Record<string, string>) => ({ result: { Items: pages[p.page] ?? [] } }))
+    await w.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(api.sent(designerList)[1]).toMatchObject({ page: '1' })
+    expect(entries(w).length).toBeGreaterThanOrEqual(10)
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
 })
 
 describe('designer page', () => {
@@ -132,6 +146,19 @@ describe('designer page', () => {
     await flushPromises()
     expect(api.sent(designerList)).toHaveLength(3)
     expect(w.text()).toContain('未找到该设计师')
+  })
+
+  it('without an answer from the service shows the failure with a retry, which finds the designer', async () => {
+    route.params.id = '3'
+    api.reply(designerList, { kind: 'http', status: 502 })
+    const w = mount(Designer, { props: routeProps('/designer/:id'), global: { stubs } })
+    await flushPromises()
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('未找到该设计师')
+    api.answer(designerList, (p: Record<string, string>) => ({ result: { Items: pages[p.page] ?? [] } }))
+    await w.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-testid="designer-name"]').text()).toBe('设计师3')
   })
 })
 

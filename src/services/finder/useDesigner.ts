@@ -19,6 +19,8 @@ export function useDesigner(id: number) {
   })
 
   async function load(): Promise<void> {
+    state.loading = true
+    state.failed = false
     const kind = run.get('designerType')
     for (let page = 1; id > 0 && page <= MAX_DESIGNER_PAGES; page++) {
       const items = await api.listDesigners(kind, page, { signal })
@@ -39,5 +41,8 @@ export function useDesigner(id: number) {
 
   onMounted(() => void load())
 
-  return { state }
+  /** Asks again after the service gave no answer. */
+  const retry = (): void => void load()
+
+  return { state, retry }
 }

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { latestMessages, messagesOfType } from '@contract/message'
 import { fakeApi } from '@/test/fakeApi'
+import { pull, refreshing } from '@/test/pullRefresh'
 
 const api = fakeApi()
 
@@ -74,11 +75,51 @@ describe('message centre', () => {
     expect(push).toHaveBeenCalledWith('/msg-list')
   })
 
-  it('a failed request leaves every row with "暂无消息"', async () => {
+  it('a failed request leaves every row with "暂无消息" and offers a retry beside them, which brings the messages', async () => {
     api.fail(latestMessages, 500, '系统繁忙')
     const w = await centre()
     expect(rows(w).map((x) => x.find('[data-testid="msg-preview"]').text())).toEqual(['暂无消息', '暂无消息', '暂无消息'])
     expect(w.findAll('[data-testid="msg-time"]')).toHaveLength(0)
+    expect(w.find('[data-testid="load-failed"]').text()).toContain('加载失败，点击重试')
+    api.answer(latestMessages, { list: [msg(1, 0, today(9, 5), '系统维护')] })
+    await w.find('[data-testid="load-retry"]').trigger('click')
+    expect(rows(w).every((r) => r.find('.van-loading').exists())).toBe(true)
+    await flushPromises()
+    expect(rows(w)[0].find('[data-testid="msg-preview"]').text()).toBe('系统消息：系统维护')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+
+  it('shows a loading mark in every row until the answer, never "暂无消息"', async () => {
+    const release = api.hold(latestMessages)
+    const w = mount(MsgCenter)
+    await flushPromises()
+    expect(w.text()).not.toContain('暂无消息')
+    expect(rows(w).every((r) => r.find('.van-loading').exists())).toBe(true)
+    release({ list: [] })
+    await flushPromises()
+    expect(w.text()).toContain('暂无消息')
+  })
+})
+
+describe('pulling the message centre', () => {
+  it('asks again and shows the newer messages', async () => {
+    api.answer(latestMessages, { list: [msg(1, 0, today(8, 0), '旧的')] })
+    const w = await centre()
+    api.answer(latestMessages, { list: [msg(2, 0, today(9, 0), '新的')] })
+    await pull(w)
+    expect(api.sent(latestMessages)).toHaveLength(2)
+    expect(rows(w)[0].find('[data-testid="msg-preview"]').text()).toBe('系统消息：新的')
+    expect(refreshing(w)).toBe(false)
+  })
+
+  it('a failed refresh keeps the rows as they were, without the failure state', async () => {
+    api.answer(latestMessages, { list: [msg(1, 0, today(8, 0), '旧的')] })
+    const w = await centre()
+    api.fail(latestMessages, 500, '系统繁忙')
+    await pull(w)
+    expect(rows(w)[0].find('[data-testid="msg-preview"]').text()).toBe('系统消息：旧的')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(refreshing(w)).toBe(false)
   })
 })
 
@@ -117,11 +158,60 @@ describe('message list', () => {
     expect(w.find('[data-testid="empty-state"]').text()).toContain('暂无消息')
   })
 
-  it('a failed request leaves the list empty, without the empty line', async () => {
+  it('a failed request shows the failure with a retry in place of the list, never "暂无消息"; the retry brings the list', async () => {
     run.set('msgType', 0)
     api.fail(messagesOfType, 500, '系统繁忙')
     const w = await list()
     expect(w.findAll('[data-testid="msg-item"]')).toHaveLength(0)
     expect(w.find('[data-testid="msg-loading"]').exists()).toBe(false)
+    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false)
+    expect(w.find('[data-testid="load-failed"]').text()).toContain('加载失败，点击重试')
+    api.answer(messagesOfType, { list: { Items: [msg(3, 0, today(9, 5))] } })
+    await w.find('[data-testid="load-retry"]').trigger('click')
+    expect(w.find('[data-testid="msg-loading"]').exists()).toBe(true)
+    await flushPromises()
+    expect(api.sent(messagesOfType)).toEqual([{ Type: '0' }, { Type: '0' }])
+    expect(w.findAll('[data-testid="msg-item"]')).toHaveLength(1)
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+})
+
+describe('pulling the message list', () => {
+  const items = (w: VueWrapper) => w.findAll('[data-testid="msg-item"]').map((i) => i.find('.msg__title').text())
+
+  it('asks again for the same kind and shows the new answer', async () => {
+    run.set('msgType', 1)
+    api.answer(messagesOfType, { list: { Items: [msg(1, 1, today(8, 0))] } })
+    const w = await list()
+    api.answer(messagesOfType, { list: { Items: [msg(2, 1, today(9, 0)), msg(1, 1, today(8, 0))] } })
+    await pull(w)
+    expect(api.sent(messagesOfType)).toEqual([{ Type: '1' }, { Type: '1' }])
+    expect(items(w)).toEqual(['标题2', '标题1'])
+    expect(refreshing(w)).toBe(false)
+  })
+
+  it('a pull while the list is being asked for starts nothing new', async () => {
+    run.set('msgType', 1)
+    const release = api.hold(messagesOfType)
+    const w = mount(MsgList)
+    await flushPromises()
+    await pull(w)
+    await pull(w)
+    expect(api.sent(messagesOfType)).toHaveLength(1)
+    release({ list: { Items: [msg(1, 1, today(8, 0))] } })
+    await flushPromises()
+    expect(items(w)).toEqual(['标题1'])
+    expect(refreshing(w)).toBe(false)
+  })
+
+  it('a failed refresh keeps the messages', async () => {
+    run.set('msgType', 1)
+    api.answer(messagesOfType, { list: { Items: [msg(1, 1, today(8, 0))] } })
+    const w = await list()
+    api.fail(messagesOfType, 502, '系统繁忙')
+    await pull(w)
+    expect(items(w)).toEqual(['标题1'])
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(refreshing(w)).toBe(false)
   })
 })

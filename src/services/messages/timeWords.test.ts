@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import dayjs from 'dayjs'
 import { timeInWords, weekOfYear } from './timeWords'
 
 /** A local time. */
@@ -64,6 +63,7 @@ describe('week of the year, weeks beginning on Monday', () => {
     ['2023-03-01', 10], // after February's 28 days
     ['2024-03-01', 9], // after February's 29 days
   ])('%s is in week %i', (day, week) => {
-    expect(weekOfYear(dayjs(day))).toBe(week)
+    const [y, mo, d] = day.split('-').map(Number)
+    expect(weekOfYear(new Date(y, mo - 1, d))).toBe(week)
   })
 })

@@ -7,6 +7,5 @@ import type { MessageRecord } from '../api'
 export function useMsgList() {
   // Without a choice from the centre the list is asked for without a type.
   const type = run.has('msgType') ? run.get('msgType') : null
-  const state = useLoadedList<MessageRecord>((signal) => api.listMessages(type, { signal }))
-  return { state }
+  return useLoadedList<MessageRecord>((signal) => api.listMessages(type, { signal }))
 }

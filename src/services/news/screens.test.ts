@@ -85,13 +85,31 @@ describe('news detail', () => {
     expect(sessionStorage.getItem('entered')).toBe('true')
   })
 
-  it('a failed request leaves the header and the body empty', async () => {
+  it('a failed request leaves the header empty and offers a retry in place of the body, which brings the article', async () => {
     sessionStorage.setItem('entered', 'true')
-    api.fail(newsInfo, 500, '该文章不存在或已下架')
+    api.fail(newsInfo, 500, '系统繁忙')
     const w = await detail()
     expect(w.find('[data-testid="news-title"]').text()).toBe('')
-    expect(w.find('[data-testid="news-content"]').text()).toBe('')
+    expect(w.find('[data-testid="news-content"]').exists()).toBe(false)
     expect(w.find('[data-testid="news-loading"]').exists()).toBe(false)
+    expect(w.find('[data-testid="load-failed"]').text()).toContain('加载失败，点击重试')
+    api.answer(newsInfo, { info: article(1) })
+    await w.find('[data-testid="load-retry"]').trigger('click')
+    expect(w.find('[data-testid="news-loading"]').exists()).toBe(true)
+    await flushPromises()
+    expect(api.sent(newsInfo)).toHaveLength(2)
+    expect(reload).not.toHaveBeenCalled()
+    expect(w.find('[data-testid="news-title"]').text()).toBe('文章1')
+    expect(w.find('[data-testid="news-content"] h3').text()).toBe('正文1')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+
+  it('an answer without an article says so', async () => {
+    sessionStorage.setItem('entered', 'true')
+    api.answer(newsInfo, { info: null })
+    const w = await detail()
+    expect(w.find('[data-testid="empty-state"]').text()).toBe('未找到该文章')
+    expect(w.find('[data-testid="news-meta"]').exists()).toBe(false)
   })
 
 })
@@ -115,11 +133,17 @@ describe('notice list', () => {
     expect(w.html()).not.toContain('<b>')
   })
 
-  it('a failed request leaves the list empty', async () => {
+  it('a failed request leaves the list empty with the failure and a retry, which brings the notices', async () => {
     api.fail(newsList, 500, '系统繁忙')
     const w = mount(NoticeList)
     await flushPromises()
     expect(w.findAll('[data-testid="notice-item"]')).toHaveLength(0)
     expect(w.find('[data-testid="notice-loading"]').exists()).toBe(false)
+    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false)
+    api.answer(newsList, { list: { Items: [headline(1, '<p>国庆发货安排</p>')], TotalCount: 1 } })
+    await w.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.findAll('[data-testid="notice-item"]')).toHaveLength(1)
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 })

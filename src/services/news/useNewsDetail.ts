@@ -5,9 +5,8 @@
  */
 import { reloadPage } from '@/app/nav'
 import { onBeforeUnmount, onMounted, reactive } from 'vue'
-import { isAborted, logFailure } from '@/app/http'
 import { run } from '@/app/stores'
-import { useScreenSignal } from '@/app/screen'
+import { useLoad } from '@/app/screen'
 import * as api from '../api'
 import type { NewsArticle } from '../api'
 import { entryStep, type ReloadMark } from './reloadGuard'
@@ -26,29 +25,26 @@ export const page = {
 }
 
 export function useNewsDetail(articleId: number) {
-  const signal = useScreenSignal()
   const state = reactive({
+    /** The article, or null when the answer held none. */
     article: null as NewsArticle | null,
-    loading: true,
   })
 
-  async function load(): Promise<void> {
-    try {
+  // Until the reload has been done the screen waits: the article is asked for on the second pass.
+  const main = useLoad(
+    async (signal) => {
       state.article = await api.loadArticle(articleId, { signal })
-    } catch (e) {
-      logFailure(e)
-      if (isAborted(e)) return
-    }
-    state.loading = false
-  }
+    },
+    { onMount: false },
+  )
 
   function enter(): void {
     if (entryStep(enteredMark) === 'reload') page.reload()
-    else void load()
+    else void main.load()
   }
 
   onMounted(enter)
   onBeforeUnmount(() => run.remove('entered'))
 
-  return { state }
+  return { state, main }
 }

@@ -8,6 +8,5 @@ export const NOTICE_COUNT = 3
 
 export function useNoticeList() {
   // A back end that sends more than asked for still shows three.
-  const state = useLoadedList<NewsRecord>(async (signal) => (await api.listNotices(NOTICE_COUNT, { signal })).slice(0, NOTICE_COUNT))
-  return { state }
+  return useLoadedList<NewsRecord>(async (signal) => (await api.listNotices(NOTICE_COUNT, { signal })).slice(0, NOTICE_COUNT))
 }

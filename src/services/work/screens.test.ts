@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { addWorkOrder, woCategories, workOrderInfo, workOrders } from '@contract/workOrder'
 import { fakeApi } from '@/test/fakeApi'
+import { pull, refreshing } from '@/test/pullRefresh'
 
 const api = fakeApi()
 
@@ -93,6 +94,69 @@ describe('work-order list', () => {
   })
 })
 
+describe('work-order list: failures and refresh', () => {
+  const titles = (w: VueWrapper) => rowsOf(w).map((r) => r.find('.work__title').text())
+
+  it('a first answer that failed shows the failure with a retry, never "暂无数据"; the retry brings the rows', async () => {
+    api.fail(workOrders, 500, '系统繁忙')
+    const w = await myWork()
+    expect(shownPanel(w).text()).not.toContain('暂无数据')
+    expect(shownPanel(w).find('[data-testid="load-failed"]').text()).toContain('加载失败，点击重试')
+    api.answer(workOrders, { result: { Items: [item(7, '客户冰箱不制冷')] } })
+    await shownPanel(w).find('[data-testid="load-retry"]').trigger('click')
+    expect(shownPanel(w).find('[data-testid="work-loading"]').exists()).toBe(true)
+    await flushPromises()
+    expect(api.sent(workOrders)).toEqual([{ Status: '0' }, { Status: '0' }])
+    expect(titles(w)).toEqual(['客户冰箱不制冷'])
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+
+  it('shows the loading mark until the first answer, never "暂无数据"', async () => {
+    const release = api.hold(workOrders)
+    const w = await myWork()
+    expect(shownPanel(w).find('[data-testid="work-loading"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('暂无数据')
+    release({ result: { Items: [] } })
+    await flushPromises()
+    expect(shownPanel(w).text()).toContain('暂无数据')
+  })
+
+  it('a pull asks again for the tab shown and shows the new rows', async () => {
+    let n = 0
+    api.answer(workOrders, (p: Record<string, string>) => ({ result: { Items: [item(++n, `${p.Status}-${n}`)] } }))
+    const w = await myWork()
+    await tabs(w)[2].trigger('click')
+    await flushPromises()
+    await pull(w)
+    expect(api.sent(workOrders)).toEqual([{ Status: '0' }, { Status: '2' }, { Status: '2' }])
+    expect(titles(w)).toEqual(['2-3'])
+    expect(refreshing(w)).toBe(false)
+  })
+
+  it('a pull while the tab’s request is under way starts nothing new, and ends with its answer', async () => {
+    const release = api.hold(workOrders)
+    const w = await myWork()
+    await pull(w)
+    await pull(w)
+    expect(api.sent(workOrders)).toHaveLength(1)
+    expect(refreshing(w)).toBe(true)
+    release({ result: { Items: [item(1)] } })
+    await flushPromises()
+    expect(titles(w)).toEqual(['工单1'])
+    expect(refreshing(w)).toBe(false)
+  })
+
+  it('a failed refresh keeps the rows', async () => {
+    api.answer(workOrders, { result: { Items: [item(1), item(2)] } })
+    const w = await myWork()
+    api.fail(workOrders, 502, '系统繁忙')
+    await pull(w)
+    expect(titles(w)).toEqual(['工单1', '工单2'])
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(refreshing(w)).toBe(false)
+  })
+})
+
 // --- the form ---
 
 const tree = [
@@ -138,6 +202,22 @@ describe('work-order form', () => {
     release({ result: tree })
     await flushPromises()
     expect((field(w, 'work-category').element as HTMLInputElement).value).toBe('安装问题 / 预约安装')
+  })
+
+  it('a tree that failed to come keeps the form and offers a retry beside the category, which brings the first choice', async () => {
+    api.fail(woCategories, 500, '系统繁忙')
+    const w = mount(AddWork)
+    await flushPromises()
+    expect((field(w, 'work-category').element as HTMLInputElement).value).toBe('')
+    expect(w.find('[data-testid="load-failed"]').text()).toContain('加载失败，点击重试')
+    await field(w, 'work-title').setValue('预约安装')
+    api.answer(woCategories, { result: tree })
+    await w.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(api.sent(woCategories)).toHaveLength(2)
+    expect((field(w, 'work-category').element as HTMLInputElement).value).toBe('安装问题 / 预约安装')
+    expect((field(w, 'work-title').element as HTMLInputElement).value).toBe('预约安装')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 
   it('turning the wheels changes what is filed, without a confirmation', async () => {
@@ -260,11 +340,31 @@ describe('work-order detail', () => {
     expect(w.find('[data-testid="work-detail-content"]').text()).toBe('无')
   })
 
-  it('a failed request keeps the empty values', async () => {
-    api.fail(workOrderInfo, 500, '该工单不存在')
+  it('a failed request keeps the empty values with a retry beside them, which brings the work order', async () => {
+    api.fail(workOrderInfo, 500, '系统繁忙')
     const w = await workDetail()
     expect(w.find('[data-testid="work-detail-time"]').text()).toBe('创建时间：暂缺')
     expect(w.find('[data-testid="work-detail-content"]').text()).toBe('无')
     expect(w.find('[data-testid="work-detail-loading"]').exists()).toBe(false)
+    expect(w.find('[data-testid="load-failed"]').text()).toContain('加载失败，点击重试')
+    api.answer(workOrderInfo, { result: detail() })
+    await w.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(api.sent(workOrderInfo)).toEqual([{ OrderId: '7' }, { OrderId: '7' }])
+    expect(w.find('[data-testid="work-summary"]').text()).toContain('类别：维修问题/不制冷 NO202406010007')
+    expect(w.find('[data-testid="work-detail-content"]').text()).toBe('冷藏室不制冷')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+
+  it('shows no value before the answer: the loading marks stand in for the summary and the panes', async () => {
+    const release = api.hold(workOrderInfo)
+    const w = await workDetail()
+    expect(w.find('[data-testid="work-detail-loading"]').exists()).toBe(true)
+    expect(w.text()).not.toMatch(/类别：|创建人：|暂缺|NO/)
+    expect(w.find('[data-testid="work-detail-content"]').exists()).toBe(false)
+    release({ result: detail() })
+    await flushPromises()
+    expect(w.find('[data-testid="work-detail-loading"]').exists()).toBe(false)
+    expect(w.find('[data-testid="work-detail-content"]').text()).toBe('冷藏室不制冷')
   })
 })

@@ -3,11 +3,11 @@
  * following them as they turn), colour mark and content; "创建工单" files
  * what the form holds and goes back after "创建成功".
  */
-import { computed, onMounted, reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { logFailure } from '@/app/http'
 import { back } from '@/app/nav'
 import { toast } from '@/app/notice'
-import { useScreenSignal, useSubmit } from '@/app/screen'
+import { useLoad, useScreenSignal, useSubmit } from '@/app/screen'
 import * as api from '../api'
 import type { WoCategory } from '../api'
 import { categoryColumns, choiceOfWheels, choiceText, firstChoice, subcategoryOf, wheelsOf, type CategoryChoice } from './categories'
@@ -33,14 +33,14 @@ export function useAddWork() {
   const flagWheels = computed(() => (state.flag === null ? [] : [state.flag]))
   const flagText = computed(() => flagLabel(state.flag))
 
-  async function load(): Promise<void> {
-    try {
+  // The category tree; without it the form stays as it is and the category offers a retry.
+  const categories = useLoad(
+    async () => {
       state.tree = await api.listWorkOrderCategories({ signal })
       state.choice = firstChoice(state.tree)
-    } catch (e) {
-      logFailure(e)
-    }
-  }
+    },
+    { signal },
+  )
 
   function openCategory(): void {
     if (state.tree.length) state.categoryOpen = true
@@ -83,9 +83,9 @@ export function useAddWork() {
     if (!signal.aborted) back()
   })
 
-  onMounted(() => void load())
   return {
     state,
+    categories,
     columns,
     categoryWheels,
     categoryText,

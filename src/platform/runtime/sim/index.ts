@@ -23,7 +23,7 @@ import type {
 } from '../types'
 import { resolveSimOptions, type SimOptions } from './options'
 import { summarisePayment } from './params'
-import { STATUS_BAR_UNITS, button, el, pageRatio, rootUnit, row, styleSheet } from './ui'
+import { STATUS_BAR_UNITS, button, el, pageRatio, rootUnit, row, styleSheet, viewportMeta } from './ui'
 
 export type { SimOptions } from './options'
 
@@ -127,10 +127,12 @@ export function createSimRuntime(options: SimOptions = {}): SimRuntime {
     if (root.style.getPropertyValue(RUNTIME_INSET_TOP) !== inset) root.style.setProperty(RUNTIME_INSET_TOP, inset)
   }
   refreshUnit()
-  // The page may set or change its root font (page scale) after the simulation started.
+  // The page may set or change its root font or its viewport (page scale) after the simulation started.
   const rootWatch =
     typeof MutationObserver === 'function' ? new MutationObserver(() => refreshUnit()) : null
   rootWatch?.observe(document.documentElement, { attributes: true, attributeFilter: ['style'] })
+  const meta = viewportMeta()
+  if (meta) rootWatch?.observe(meta, { attributes: true, attributeFilter: ['content'] })
   cleanups.push(() => {
     rootWatch?.disconnect()
     style.remove()

@@ -61,6 +61,25 @@ describe('simulated runtime: page furniture', () => {
     expect(document.documentElement.style.getPropertyValue('--runtime-inset-top')).toBe('')
   })
 
+  it('keeps the phone’s size on a page shown at scale 1 (a news article), and follows the scale as it changes', async () => {
+    document.documentElement.style.fontSize = '150px'
+    const meta = document.createElement('meta')
+    meta.name = 'viewport'
+    meta.content = 'width=device-width, initial-scale=1.0, maximum-scale=1.0'
+    document.head.append(meta)
+    try {
+      sim()
+      expect(document.body.style.paddingTop).toBe('20px')
+      expect(document.documentElement.style.getPropertyValue('--runtime-inset-top')).toBe('20px')
+      expect(document.querySelector('style[data-sim-runtime-unit]')?.textContent).toContain('--sim-ratio:1;')
+      meta.content = 'width=device-width,initial-scale=0.3333333333333333,maximum-scale=0.3333333333333333'
+      await new Promise((r) => setTimeout(r, 0))
+      expect(document.body.style.paddingTop).toBe('0.4rem')
+    } finally {
+      meta.remove()
+    }
+  })
+
   it('follows a root font set after it started', async () => {
     sim()
     expect(document.body.style.paddingTop).toBe('20px')

@@ -2,7 +2,9 @@
  * Plain-DOM building blocks of the simulated runtime: one style sheet and a
  * small element helper. Lengths are in multiples of `--sim-u`, which is 1rem
  * when the page has set its root font size (1rem = 50 CSS px at scale 1) and
- * 50px otherwise, so the overlays scale with the page.
+ * 50px otherwise, so the overlays scale with the page; a page its viewport
+ * shows at scale 1 (one CSS pixel per pixel of the phone) measures in 50px,
+ * whatever its root font, as a real phone's status bar keeps its size.
  */
 
 export const Z = {
@@ -32,8 +34,17 @@ function rootFont(): string {
 }
 
 /** The unit the overlays are drawn in: the root font when the page has set one. */
+/** The page's viewport meta, which the page scale is set in. */
+export const viewportMeta = (): HTMLMetaElement | null => document.querySelector<HTMLMetaElement>('meta[name="viewport"]')
+
+/** Whether the page's viewport shows it at scale 1. */
+function shownAtScaleOne(): boolean {
+  const m = /initial-scale\s*=\s*([\d.]+)/i.exec(viewportMeta()?.getAttribute('content') ?? '')
+  return m !== null && Number(m[1]) === 1
+}
+
 export function rootUnit(): string {
-  return rootFont() ? '1rem' : '50px'
+  return rootFont() && !shownAtScaleOne() ? '1rem' : '50px'
 }
 
 /**
@@ -43,6 +54,7 @@ export function rootUnit(): string {
  * the simulation enlarges its frames by this much.
  */
 export function pageRatio(): number {
+  if (shownAtScaleOne()) return 1
   const size = parseFloat(rootFont())
   return size > 0 ? size / 50 : 1
 }
