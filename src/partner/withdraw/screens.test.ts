@@ -83,9 +83,11 @@ describe('the withdrawal application', () => {
 
   it.each([
     ['1e2', MALFORMED_TEXT],
-    [' 5', MALFORMED_TEXT],
     ['1,000', MALFORMED_TEXT],
+    ['1.005', MALFORMED_TEXT],
     ['0.5', '提现金额至少为1元'],
+    ['0.001', '提现金额至少为1元'],
+    ['12345678901234', '最大可提现金额为100'],
   ])('refuses %j with "%s" and sends nothing', async (text, message) => {
     const w = await applyScreen()
     await field(w).setValue(text)
@@ -93,6 +95,15 @@ describe('the withdrawal application', () => {
     await flushPromises()
     expect(toast).toHaveBeenCalledWith(message, 2000)
     expect(api.sent(addWithdrawal)).toEqual([])
+  })
+
+  it('takes an amount with blanks around it as the number, and a long paste whole (no length cap cuts it)', async () => {
+    const w = await applyScreen()
+    expect(field(w).attributes('maxlength')).toBeUndefined()
+    await field(w).setValue(' 5 ')
+    await submit(w).trigger('click')
+    await flushPromises()
+    expect(api.sent(addWithdrawal)).toEqual([{ WithdrawAmount: '5', CardID: '7' }])
   })
 
   it('above the withdrawable amount it names the limit and fills it in; the next tap sends it', async () => {

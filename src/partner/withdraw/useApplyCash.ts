@@ -83,7 +83,7 @@ export function useApplyCash(kind: AccountKind) {
     const account = state.account as AccountRecord
     waiting('申请提交中...')
     try {
-      await api.applyForWithdrawal(state.amountText, account.Id, { signal })
+      await api.applyForWithdrawal(verdict.text, account.Id, { signal })
     } catch (e) {
       logFailure(e)
       endWaiting(e, UNSURE_TEXT)
