@@ -210,9 +210,11 @@ describe('the withdrawal status', () => {
     const release = api.hold(withdrawalInfo)
     const w = mount(WithdrawStatus, { props: routeProps('/status/:type/:id') })
     await flushPromises()
-    // Before the answer: the labels only.
+    // Before the answer: the labels and the loading mark where the amount goes, no value.
     expect(w.text()).toContain('收款方式')
-    expect(w.get('[data-testid="status-amount"]').text()).toBe('')
+    expect(w.find('[data-testid="status-loading"]').exists()).toBe(true)
+    expect(w.find('[data-testid="status-amount"]').exists()).toBe(false)
+    expect(w.get('[data-testid="status-way"]').text()).toBe('')
     release()
     await flushPromises()
     expect(api.calls).toEqual([['/Withdraw/Withdraw_Info', { Id: '12' }]])
@@ -242,6 +244,39 @@ describe('the withdrawal status', () => {
     expect(w.text()).toContain('奖励日期')
     expect(w.find('[data-testid="status-state"]').exists()).toBe(false)
     expect(w.find('[data-testid="status-progress"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['已拒绝', true],
+    ['提现成功', false],
+    ['申请中', false],
+  ])('draws the state line "%s" as a refusal: %s', async (name, refused) => {
+    route.params.type = '1'
+    route.params.id = '12'
+    api.answer(withdrawalInfo, { info: detail({ CheckStatusName: name }) })
+    const w = mount(WithdrawStatus, { props: routeProps('/status/:type/:id') })
+    await flushPromises()
+    const line = w.get('[data-testid="status-state"]')
+    expect(line.text()).toBe(name)
+    expect(line.classes('is-refused')).toBe(refused)
+    expect(w.get('[data-testid="status-amount"]').text()).toBe('-50.00')
+  })
+
+  it('a failed answer keeps the empty labels and offers a retry, which brings the record', async () => {
+    route.params.type = '1'
+    route.params.id = '12'
+    api.fail(withdrawalInfo, 500, '系统繁忙')
+    const w = mount(WithdrawStatus, { props: routeProps('/status/:type/:id') })
+    await flushPromises()
+    expect(w.text()).toContain('收款方式')
+    expect(w.get('[data-testid="status-way"]').text()).toBe('')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(true)
+    api.answer(withdrawalInfo, { info: detail() })
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-testid="status-way"]').text()).toBe('招商银行(1234)')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(api.sent(withdrawalInfo)).toHaveLength(2)
   })
 
   it('a single step shows as the current one', async () => {
@@ -283,5 +318,17 @@ describe('the confirmation and result steps', () => {
     await flushPromises()
     expect(w.text()).toContain('暂无提现申请')
     expect(w.find('[data-testid="result-follow"]').exists()).toBe(false)
+  })
+
+  it('a failed answer is not taken for no withdrawal: a retry brings the newest', async () => {
+    api.fail(listWithdrawals, 500, '系统繁忙')
+    const w = mount(ApplyResult)
+    await flushPromises()
+    expect(w.text()).not.toContain('暂无提现申请')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(true)
+    api.answer(listWithdrawals, { list: { Items: [{ Id: 41, BankName: '招商银行', CreateTime: '2024-06-01 10:00:00', WithdrawAmount: 30, CheckStatus: 0 }] } })
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-testid="result-title"]').text()).toBe('提现申请未通过')
   })
 })
