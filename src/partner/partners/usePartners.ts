@@ -1,28 +1,25 @@
-/** The partner list: the sharer's partners with their sales and his earnings from each. */
-import { onMounted, reactive } from 'vue'
-import { isAborted, logFailure } from '@/app/http'
+/**
+ * The partner list: the sharer's partners with their sales and his earnings
+ * from each. A pull asks again and keeps the rows when it fails.
+ */
+import { reactive } from 'vue'
 import { push } from '@/app/nav'
-import { useScreenSignal } from '@/app/screen'
+import { useLoad, useScreenSignal } from '@/app/screen'
 import * as api from '../api'
 import type { PartnerRecord } from '../api'
 
 export function usePartners() {
   const signal = useScreenSignal()
-  const state = reactive({ list: [] as PartnerRecord[], loading: true, answered: false })
+  const state = reactive({ list: [] as PartnerRecord[] })
 
-  async function load(): Promise<void> {
-    try {
+  const main = useLoad(
+    async () => {
       state.list = await api.listPartners({ signal })
-      state.answered = true
-    } catch (e) {
-      logFailure(e)
-      if (isAborted(e)) return
-    }
-    state.loading = false
-  }
+    },
+    { signal },
+  )
 
   const open = (p: PartnerRecord): void => push(`/partner-detail/${p.Id}`)
 
-  onMounted(() => void load())
-  return { state, open }
+  return { state, main, open }
 }

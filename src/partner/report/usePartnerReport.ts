@@ -13,6 +13,7 @@ import { useLoad, useScreenSignal } from '@/app/screen'
 import * as api from '../api'
 import type { PartnerTotal, ReportFilter } from '../api'
 import { chartData, type ChartData } from '../chart/series'
+import { allParts } from '../ui/allParts'
 import { chartCaption, chosenFilter, freshFilter, labelInterval, mark, seriesName, takeMembers, EARNINGS, type Group } from './filters'
 
 export function usePartnerReport() {
@@ -55,9 +56,7 @@ export function usePartnerReport() {
   /** Both calls with the chosen values; each answer fills its own part, and a failed one throws once both have ended. */
   async function ask(): Promise<void> {
     const f = chosenFilter(state.filter)
-    const ends = await Promise.allSettled([askChart(f), askStatistics(f)])
-    const failed = ends.find((e) => e.status === 'rejected')
-    if (failed) throw failed.reason
+    await allParts(askChart(f), askStatistics(f))
   }
 
   /** On entry and by the retry. */
