@@ -176,10 +176,49 @@ describe('the withdrawal application', () => {
     expect(toast).toHaveBeenCalledWith(expect.stringContaining('提现明细'), 3000)
   })
 
-  it('a failed account list counts as no account', async () => {
+  it('a failed account list counts as no account, with a retry beside that brings the account', async () => {
     api.fail(listAccounts, 500, '失败')
     const w = await applyScreen()
     expect(w.get('[data-testid="apply-account-text"]').text()).toBe('点击添加银行卡')
+    expect(w.get('[data-testid="apply-available"]').text()).toBe('100.00')
+    api.answer(listAccounts, { list: [bank] })
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-testid="apply-account-text"]').text()).toBe('招商银行(尾号1234)')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+
+  it('a failed amount keeps 0.00 with a retry beside', async () => {
+    api.fail(withdrawAmount, 500, '失败')
+    const w = await applyScreen()
+    expect(w.get('[data-testid="apply-available"]').text()).toBe('0.00')
+    api.answer(withdrawAmount, { amount: { Amount: 42, CachBackAmount: 0, SettlementRewardAmount: 0 } })
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-testid="apply-available"]').text()).toBe('42.00')
+  })
+
+  it('while the amount and the accounts are on their way: loading marks, no made-up values, nothing to tap that depends on them', async () => {
+    const releases = [api.hold(withdrawAmount), api.hold(listAccounts)]
+    const w = await applyScreen()
+    expect(w.text()).not.toContain('点击添加银行卡')
+    expect(w.text()).not.toContain('0.00')
+    expect(w.find('[data-testid="apply-account-loading"]').exists()).toBe(true)
+    expect(w.find('[data-testid="apply-available-loading"]').exists()).toBe(true)
+    await w.get('[data-testid="apply-account"]').trigger('click')
+    expect(push).not.toHaveBeenCalled()
+    await w.get('[data-testid="apply-all"]').trigger('click')
+    expect(field(w).element.value).toBe('0')
+    await field(w).setValue('50')
+    expect(submit(w).element.disabled).toBe(true)
+    await submit(w).trigger('click')
+    await flushPromises()
+    expect(toast).not.toHaveBeenCalled()
+    releases.forEach((release) => release())
+    await flushPromises()
+    expect(w.get('[data-testid="apply-account-text"]').text()).toBe('招商银行(尾号1234)')
+    expect(w.get('[data-testid="apply-available"]').text()).toBe('100.00')
+    expect(submit(w).element.disabled).toBe(false)
   })
 })
 
