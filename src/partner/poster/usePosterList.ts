@@ -3,11 +3,11 @@
  * and the upload of the sharer's WeChat QR code: chosen, clipped to a square,
  * uploaded and registered as his.
  */
-import { onBeforeUnmount, onMounted, reactive, ref, shallowRef } from 'vue'
-import { isAborted, logFailure } from '@/app/http'
+import { onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
+import { logFailure } from '@/app/http'
 import { push, routeText } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
-import { useScreenSignal, useSubmit } from '@/app/screen'
+import { useLoad, useScreenSignal, useSubmit } from '@/app/screen'
 import { rememberRoute } from '@/app/session'
 import { isLoggedIn, run } from '@/app/stores'
 import { qrcodeFileName, uploadFile } from '@/app/upload'
@@ -17,23 +17,19 @@ import { storedName } from '../ui/storedName'
 
 export function usePosterList() {
   const signal = useScreenSignal()
-  const state = reactive({ posters: [] as PosterRecord[], loading: true, answered: false })
+  const state = reactive({ posters: [] as PosterRecord[] })
   // The picture stays a plain File (a reactive proxy of it cannot be read as a blob).
   const clipFile = shallowRef<File | null>(null)
   const clipOpen = ref(false)
   let picker: HTMLInputElement | null = null
   let left = false
 
-  async function load(): Promise<void> {
-    try {
+  const main = useLoad(
+    async () => {
       state.posters = await api.listPosters({ signal })
-      state.answered = true
-    } catch (e) {
-      logFailure(e)
-      if (isAborted(e)) return
-    }
-    state.loading = false
-  }
+    },
+    { signal },
+  )
 
   const holdPicker = (el: unknown): void => {
     picker = el instanceof HTMLInputElement ? el : null
@@ -96,9 +92,8 @@ export function usePosterList() {
     push('/share-img')
   }
 
-  onMounted(() => void load())
   onBeforeUnmount(() => {
     left = true
   })
-  return { state, clipFile, clipOpen, holdPicker, chooseQr, onPicked, cancelClip, saveQr, clipFailed, openPoster }
+  return { state, main, clipFile, clipOpen, holdPicker, chooseQr, onPicked, cancelClip, saveQr, clipFailed, openPoster }
 }
