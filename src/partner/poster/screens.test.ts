@@ -154,6 +154,19 @@ describe('poster composer', () => {
     expect(composePoster).not.toHaveBeenCalled()
   })
 
+  it('while the QR request is on its way neither action answers: no "还没有上传二维码" on a guess', async () => {
+    const release = api.hold(qrCode)
+    const w = await composer()
+    expect(w.get<HTMLButtonElement>('[data-testid="poster-save"]').element.disabled).toBe(true)
+    expect(w.get<HTMLButtonElement>('[data-testid="poster-share"]').element.disabled).toBe(true)
+    await w.get('[data-testid="poster-save"]').trigger('click')
+    await flushPromises()
+    expect(toast).not.toHaveBeenCalled()
+    release()
+    await flushPromises()
+    expect(w.get<HTMLButtonElement>('[data-testid="poster-save"]').element.disabled).toBe(false)
+  })
+
   it('in the phone runtime saves the uploaded poster into the gallery, once under a double tap', async () => {
     const saveToGallery = vi.fn(() => Promise.resolve())
     vi.mocked(getRuntime).mockReturnValue({ saveToGallery } as unknown as PhoneRuntime)
