@@ -77,7 +77,7 @@ describe('the rebate account', () => {
     const w = await wallet()
     expect(w.get('[data-testid="wallet-rebates"]').text()).toContain('暂无记录^0^')
     expect(w.get('[data-testid="wallet-withdrawals"]').text()).not.toContain('暂无记录')
-    expect(w.find('[data-testid="wallet-withdrawals"] [data-testid="load-failed"]').exists()).toBe(true)
+    expect(w.find('[data-testid="wallet-withdrawals"] [data-testid="load-retry"]').exists()).toBe(true)
     expect(w.get('[data-testid="wallet-amount"]').text()).toBe('0.00')
     expect(w.get('[data-testid="wallet-total"]').text()).toBe('')
     expect(w.find('[data-testid="wallet-amount-retry"]').exists()).toBe(true)
@@ -109,7 +109,7 @@ describe('the rebate account', () => {
     expect(w.get('[data-testid="wallet-amount"]').text()).toBe('88.00')
     expect(w.get('[data-testid="wallet-total"]').text()).toBe('90')
     expect(w.findAll('[data-testid="rebate-row"]')).toHaveLength(1)
-    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(w.find('[data-testid="load-retry"]').exists()).toBe(false)
     expect(w.find('[data-testid="wallet-amount-retry"]').exists()).toBe(false)
   })
 
@@ -129,7 +129,7 @@ describe('the rebate account', () => {
     expect(w.findAll('[data-testid="rebate-row"]')).toHaveLength(3)
     expect(w.findAll('[data-testid="withdrawal-row"]')).toHaveLength(3)
     expect(w.get('[data-testid="wallet-amount"]').text()).toBe('1234.50')
-    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(w.find('[data-testid="load-retry"]').exists()).toBe(false)
     expect(w.findComponent({ name: 'van-pull-refresh' }).props('modelValue')).toBe(false)
 
     const release = api.hold(listRebates)
