@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { loginWithPassword, openApp } from './support/app'
+import { backEndData, loginWithPassword, openApp } from './support/app'
 
 /**
  * The demo sharer's money and network screens as he reads them: one figure
@@ -10,7 +10,6 @@ import { loginWithPassword, openApp } from './support/app'
  * Nothing here changes the demo store.
  */
 const SHARER = '13800000000'
-const APP_KEY = 'KavrinDemoAppKey'
 
 async function login(page: Page): Promise<void> {
   await openApp(page, '/login')
@@ -22,16 +21,7 @@ async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((h) => (location.hash = h), `#${route}`)
 }
 
-async function backEnd<T>(page: Page, path: string, params: Record<string, string> = {}): Promise<T> {
-  return page.evaluate(
-    async ([p, q, key]) => {
-      const token = (JSON.parse(localStorage.getItem('userinfo') ?? '{}') as { token?: string }).token ?? ''
-      const query = new URLSearchParams({ token, tempUserID: '', channel: '2', AppKey: key, ...q })
-      return ((await (await fetch(`/api${p}?${query.toString()}`)).json()) as { Data: T }).Data
-    },
-    [path, params, APP_KEY] as const,
-  )
-}
+const backEnd = backEndData
 
 /** Holds the page's requests to an API path until the release is called. */
 async function hold(page: Page, path: string): Promise<() => void> {
