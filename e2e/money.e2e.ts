@@ -154,18 +154,17 @@ test('a refused withdrawal gives its amount back', async ({ page }) => {
   await expect(page.getByTestId('withdrawal-row').first().getByTestId('withdrawal-state')).toHaveText('已拒绝...')
 })
 
-test('the collection accounts add, edit and delete an Alipay and a WeChat account', async ({ page }, testInfo) => {
+test('the collection accounts list the bank card and the Alipay account; a WeChat account bound by its address has no row; the Alipay account is edited and deleted', async ({ page }, testInfo) => {
   await login(page)
   await go(page, '/user')
   await page.getByTestId('tool-bank').click()
   await expect(page).toHaveURL(/#\/bank-list$/)
   const row = (kind: number) => page.getByTestId(`bank-row-${kind}`)
   await expect(row(2).getByTestId('bank-text')).toHaveText('钟毅(zh***com)')
-  await expect(row(3).getByTestId('bank-text')).toHaveText('点击添加微信号')
+  await expect(page.locator('[data-testid^="bank-row-"]')).toHaveCount(2)
 
-  // A WeChat account, bound and then deleted.
-  await row(3).getByRole('button').first().click()
-  await expect(page).toHaveURL(/#\/add-bank\/3\/0$/)
+  // A WeChat account, bound through the form's address: the collection accounts do not list it.
+  await go(page, '/add-bank/3/0')
   await expect(page.getByRole('heading', { name: '绑定微信' })).toBeVisible()
   await expect(page.getByTestId('account-bank')).toHaveCount(0)
   await page.getByTestId('account-owner').locator('input').fill('钟毅')
@@ -173,12 +172,10 @@ test('the collection accounts add, edit and delete an Alipay and a WeChat accoun
   await page.getByTestId('account-save').click()
   await expect(page.getByText('添加成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/bank-list$/, { timeout: 6000 })
-  await expect(row(3).getByTestId('bank-text')).toHaveText('钟毅(zh***x88)')
+  await expect(row(1)).toBeVisible()
+  await expect(page.locator('[data-testid^="bank-row-"]')).toHaveCount(2)
+  await expect(page.getByText('zh***x88')).toHaveCount(0)
   await page.screenshot({ path: testInfo.outputPath('bank-list.png') })
-  await row(3).getByTestId('bank-delete').click()
-  await expect(page.getByText('确定删除么?')).toBeVisible()
-  await page.getByRole('button', { name: '确定' }).click()
-  await expect(row(3).getByTestId('bank-text')).toHaveText('点击添加微信号')
 
   // The Alipay account is edited from its application screen.
   await go(page, '/apply-cash/2')
@@ -199,7 +196,7 @@ test('the collection accounts add, edit and delete an Alipay and a WeChat accoun
   await page.getByRole('button', { name: '确定' }).click()
   await expect(row(2).getByTestId('bank-text')).toHaveText('点击添加支付宝账号')
   const left = await backEnd<{ list: { CardType: number }[] }>(page, '/Withdraw/Card_List')
-  expect(left.Data.list.map((a) => a.CardType)).toEqual([1])
+  expect(left.Data.list.map((a) => a.CardType)).toEqual([1, 3])
 })
 
 /** A product outside any activity with plenty of stock, and its first SKU. */

@@ -73,3 +73,15 @@ export async function transitionsEnded(page: Page): Promise<void> {
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   )
 }
+
+/** A back-end answer's Data, asked from the page with the token of its login. */
+export async function backEndData<T>(page: Page, path: string, params: Record<string, string> = {}): Promise<T> {
+  return page.evaluate(
+    async ([p, q, key]) => {
+      const token = (JSON.parse(localStorage.getItem('userinfo') ?? '{}') as { token?: string }).token ?? ''
+      const query = new URLSearchParams({ token, tempUserID: '', channel: '2', AppKey: key, ...q })
+      return ((await (await fetch(`/api${p}?${query.toString()}`)).json()) as { Data: T }).Data
+    },
+    [path, params, 'KavrinDemoAppKey'] as const,
+  )
+}

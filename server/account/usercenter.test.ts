@@ -80,7 +80,7 @@ describe('/UserCenter/Index', () => {
     expect(second.grade.Info).toMatchObject({ Id: 2, GradeName: '银牌合伙人' })
   })
 
-  it('sums only credited rebates into the reward total', async () => {
+  it('sums every rebate earned into the reward total, settled or not, cancelled ones apart', async () => {
     const token = await s.login(CENTRE_DEMO_USER.mobile)
     expect((await centre(token)).result.CachBackAmount).toBe(0)
     const orderIn = (state: number) =>
@@ -91,21 +91,22 @@ describe('/UserCenter/Index', () => {
     ins.run('CBT1', orderIn(4), CENTRE_DEMO_USER.id, DEMO_USER.id, 12345, 1)
     ins.run('CBT2', orderIn(2), CENTRE_DEMO_USER.id, DEMO_USER.id, 50000, 0)
     ins.run('CBT3', orderIn(0), CENTRE_DEMO_USER.id, DEMO_USER.id, 70000, 2)
-    expect((await centre(token)).result.CachBackAmount).toBe(123.45)
-    // The rebate account names the same accumulated reward.
+    expect((await centre(token)).result.CachBackAmount).toBe(623.45)
+    // The rebate account names the same accumulated reward, of which the unsettled part is waiting.
     const wallet = await s.get('/Withdraw/Withdraw_Amount', { AmountType: '1' }, { token })
-    expect(Number((wallet.Data as { amount: { CachBackAmount: string } }).amount.CachBackAmount)).toBe(123.45)
+    expect((wallet.Data as { amount: unknown }).amount).toMatchObject({ CachBackAmount: '623.45', SettlementRewardAmount: '500' })
   })
 
-  it('counts a rebate whose order has been received since as the user\'s, like the rebate account', async () => {
+  it('keeps a rebate in the reward total when its order is received, and drops it when its order is cancelled', async () => {
     const token = await s.login(CENTRE_DEMO_USER.mobile)
-    const order = (db().prepare('SELECT id FROM orders WHERE state = 3 ORDER BY id LIMIT 1').get() as { id: number }).id
-    db()
-      .prepare(`INSERT INTO rebates (cashback_no, order_id, earner_id, child_id, order_cents, amount_cents, percent, state, created_at)
-        VALUES ('CBT4', ?, ?, ?, 100000, 8000, 8, 0, 0)`)
-      .run(order, CENTRE_DEMO_USER.id, DEMO_USER.id)
-    expect((await centre(token)).result.CachBackAmount).toBe(0)
-    db().prepare('UPDATE orders SET state = 4, received_at = ? WHERE id = ?').run(s.clock.now, order)
+    const [received, cancelled] = (db().prepare('SELECT id FROM orders WHERE state = 3 ORDER BY id LIMIT 2').all() as { id: number }[]).map((o) => o.id)
+    const ins = db().prepare(`INSERT INTO rebates (cashback_no, order_id, earner_id, child_id, order_cents, amount_cents, percent, state, created_at)
+      VALUES (?, ?, ?, ?, 100000, 8000, 8, 0, 0)`)
+    ins.run('CBT4', received, CENTRE_DEMO_USER.id, DEMO_USER.id)
+    ins.run('CBT5', cancelled, CENTRE_DEMO_USER.id, DEMO_USER.id)
+    expect((await centre(token)).result.CachBackAmount).toBe(160)
+    db().prepare('UPDATE orders SET state = 4, received_at = ? WHERE id = ?').run(s.clock.now, received)
+    db().prepare('UPDATE orders SET state = 0 WHERE id = ?').run(cancelled)
     expect((await centre(token)).result.CachBackAmount).toBe(80)
   })
 })

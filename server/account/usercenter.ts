@@ -4,7 +4,8 @@ import type { CentreAnswer, ProfileRecord } from '@contract/user'
 import type { ReadOf } from '@contract/core'
 import type { UserRow } from '../core/auth'
 import { userByToken } from '../core/auth'
-import { rebateSums, settleRebates } from '../partner/balance'
+import { settleRebates } from '../partner/balance'
+import { rewardCents, salesCents } from '../partner/figures'
 import { handle } from '../core/api'
 import type { ApiContext, Endpoint } from '../core/api'
 import { ApiError, badRequest, businessFailure, notLoggedIn } from '../core/envelope'
@@ -73,17 +74,6 @@ function ownPaidCents(db: DB, userId: number): number {
   return row.c
 }
 
-/** A sharer's sales: his own paid orders and those of the partners he recruited. */
-function sharerSalesCents(db: DB, userId: number): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(o.pay_cents), 0) AS c FROM orders o JOIN users u ON u.id = o.user_id
-       WHERE (u.id = ? OR u.recruiter_id = ?) AND o.deleted = 0 AND o.state IN ${PAID_STATES}`,
-    )
-    .get(userId, userId) as { c: number }
-  return row.c
-}
-
 function orderCounts(db: DB, userId: number): { OrderPay: number; OrderPending: number; OrderReceived: number } {
   const rows = db
     .prepare('SELECT state, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted = 0 AND state IN (1, 2, 3) GROUP BY state')
@@ -109,7 +99,6 @@ export function centreAnswer(db: DB, u: UserRow, imgBase: string, now: number): 
   const memberGrade = gradeForSales(db, ownCents)
   const agentGrade = sharer ? gradeById(db, u.grade_id) : undefined
   const shown = sharer ? agentGrade : memberGrade
-  const salesCents = sharer ? sharerSalesCents(db, u.id) : ownCents
   return {
     result: {
       UserId: u.id,
@@ -118,9 +107,9 @@ export function centreAnswer(db: DB, u: UserRow, imgBase: string, now: number): 
       UserTel: u.mobile,
       UserAvatar: pictureUrl(imgBase, u.avatar),
       JoinCode: sharer ? (u.join_code ?? '') : '',
-      SalesAmount: yuan(salesCents),
-      // The same settled total as the rebate account's accumulated reward.
-      CachBackAmount: yuan(rebateSums(db, u.id).settled),
+      // The accumulated sales and reward as every screen that shows them counts them.
+      SalesAmount: yuan(salesCents(db, u.id)),
+      CachBackAmount: yuan(rewardCents(db, u.id)),
       AgentGradeId: agentGrade?.id ?? 0,
       GreadId: memberGrade?.id ?? 0,
       QRCode: pictureUrl(imgBase, u.qrcode_img),

@@ -8,6 +8,7 @@ import { dateTimeText } from '../core/time'
 import { pictureUrl } from '../account/users'
 import { withImageBase } from '../services/news'
 import type { DB } from '../db/store'
+import { rewardCents, salesCents } from '../partner/figures'
 
 /** Ad positions by the client's position code. */
 const POSITIONS: Record<string, number> = {
@@ -39,12 +40,6 @@ interface NewsRow {
   content_html: string
   hit_count: number
   created_at: number
-}
-
-interface RankRow {
-  mobile: string
-  sales: number
-  cashback: number
 }
 
 interface RecommendRow {
@@ -96,24 +91,14 @@ export function maskedTel(tel: string): string {
   return `${tel.slice(0, 3)}****${tel.slice(7, 11)}`
 }
 
-/**
- * Sharers by cumulative sales: their own paid orders and the orders of their
- * partners that earned them a rebate; earnings are the rebates not cancelled.
- */
+/** Sharers by their accumulated sales, then reward (`partner/figures.ts`, as their other screens count them). */
 export function ranking(db: DB, rowNum: number): RankRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT u.mobile AS mobile,
-        COALESCE((SELECT SUM(o.pay_cents) FROM orders o WHERE o.user_id = u.id AND o.state >= 2 AND o.deleted = 0), 0)
-        + COALESCE((SELECT SUM(r.order_cents) FROM rebates r WHERE r.earner_id = u.id AND r.state <> 2), 0) AS sales,
-        COALESCE((SELECT SUM(r.amount_cents) FROM rebates r WHERE r.earner_id = u.id AND r.state <> 2), 0) AS cashback
-      FROM users u WHERE u.user_type = 1
-      ORDER BY sales DESC, cashback DESC, u.id
-      LIMIT ?`,
-    )
-    .all(rowNum) as RankRow[]
-  return rows
+  const sharers = db.prepare('SELECT id, mobile FROM users WHERE user_type = 1').all() as { id: number; mobile: string }[]
+  return sharers
+    .map((u) => ({ id: u.id, mobile: u.mobile, sales: salesCents(db, u.id), cashback: rewardCents(db, u.id) }))
     .filter((r) => r.sales > 0)
+    .sort((a, b) => b.sales - a.sales || b.cashback - a.cashback || a.id - b.id)
+    .slice(0, rowNum)
     .map((r) => ({ UserTel: maskedTel(r.mobile), Amount: yuan(r.sales), CashBackAmount: yuan(r.cashback) }))
 }
 

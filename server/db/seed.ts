@@ -6,7 +6,7 @@ import { seedKit } from './seedKit'
 import { seedAccounts } from '../account/seed'
 import { seedCatalogue } from '../catalogue/seed'
 import { raiseAllGrades } from '../partner/grades'
-import { rebateBook, seedGrades, seedPartner } from '../partner/seed'
+import { priceRebatesAtGrades, rebateBook, seedGrades, seedPartner } from '../partner/seed'
 import { seedNews, seedServices } from '../services/seed'
 import { seedShopping, seedTrialOrders } from '../shopping/seed'
 
@@ -46,6 +46,7 @@ export function seed(db: Database, o: SeedOptions): void {
     seedServices(k)
     seedTrialOrders(k, shop)
     raiseAllGrades(db)
+    priceRebatesAtGrades(k)
 
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)')
     meta.run('seed_version', SEED_VERSION)

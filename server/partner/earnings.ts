@@ -1,7 +1,8 @@
 /**
  * A sharer's earnings, from the rebates his partners' paid orders earn him
  * (cancelled ones apart): one point per China Standard Time day for the
- * chart, and the sales and earnings of this month, last month and in all.
+ * chart, and the accumulated sales and reward (`figures.ts`) of this month,
+ * last month and in all.
  */
 import dayjs from 'dayjs'
 import utc from 'dayjs/plugin/utc.js'
@@ -13,6 +14,7 @@ import { yuan } from '../core/money'
 import { cstDayStart, dateText } from '../core/time'
 import type { DB } from '../db/store'
 import { REBATE_CANCELLED, settleRebates } from './balance'
+import { rewardCents, salesCents } from './figures'
 
 dayjs.extend(utc)
 
@@ -32,15 +34,9 @@ export function dailyEarnings(db: DB, userId: number, days: number, now: number)
   return Array.from({ length: days }, (_, i) => ({ day: first + i * DAY, cents: by.get(i) ?? 0 }))
 }
 
-/** Order amounts and rebates of the sharer between two moments, cents. */
+/** Accumulated sales and reward of the sharer between two moments, cents. */
 function sums(db: DB, userId: number, from: number, to: number): { sales: number; cash: number } {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(order_cents), 0) AS sales, COALESCE(SUM(amount_cents), 0) AS cash FROM rebates
-        WHERE earner_id = ? AND state <> ? AND created_at >= ? AND created_at < ?`,
-    )
-    .get(userId, REBATE_CANCELLED, from, to) as { sales: number; cash: number }
-  return row
+  return { sales: salesCents(db, userId, [from, to]), cash: rewardCents(db, userId, [from, to]) }
 }
 
 export function earningsTotals(db: DB, userId: number, now: number): EarningsTotals {

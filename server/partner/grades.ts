@@ -13,7 +13,7 @@ import { ApiError } from '../core/envelope'
 import { yuan } from '../core/money'
 import type { UserRow } from '../core/auth'
 import type { DB } from '../db/store'
-import { PAID_STATES } from './partners'
+import { salesCents } from './figures'
 
 interface GradeRow {
   id: number
@@ -33,15 +33,9 @@ function gradeRecord(g: GradeRow): GradeRecord {
   return { Id: g.id, GradeName: g.name, MinValue: yuan(g.min_sales_cents), CashbackPercent: g.cashback_percent / 100 }
 }
 
-/** Own paid orders, plus the recruits' for a sharer. */
+/** Own paid orders, plus the recruits' for a sharer (`figures.ts`). */
 export function accumulatedSalesCents(db: DB, u: UserRow): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(o.pay_cents), 0) AS c FROM orders o JOIN users b ON b.id = o.user_id
-       WHERE (b.id = ? OR (? = 1 AND b.recruiter_id = ?)) AND o.deleted = 0 AND o.state IN ${PAID_STATES}`,
-    )
-    .get(u.id, u.user_type, u.id) as { c: number }
-  return row.c
+  return salesCents(db, u.id)
 }
 
 /** The user's grade: the highest his total reaches, not below the one he holds. */

@@ -50,6 +50,16 @@ export function rebateBook(k: SeedKit, users: Map<number, SeededUser>): (order: 
   }
 }
 
+/**
+ * Once every grade has followed its holder's sales, each seeded rebate is
+ * priced at its earner's grade: the percentage his grade promises (3 % without
+ * a grade), from the order's exact cents.
+ */
+export function priceRebatesAtGrades(k: SeedKit): void {
+  k.db.exec(`UPDATE rebates SET percent = COALESCE((SELECT g.cashback_percent FROM users u JOIN grades g ON g.id = u.grade_id WHERE u.id = rebates.earner_id), 3);
+    UPDATE rebates SET amount_cents = (order_cents * percent + 50) / 100`)
+}
+
 /** Share posters, the demo sharer's withdrawal accounts and withdrawals, his contacts and a shop with clerks. */
 export function seedPartner(k: SeedKit): void {
   const { ins, now } = k

@@ -45,7 +45,8 @@ async function account() {
   const amount = (await m.s.get('/Withdraw/Withdraw_Amount', { AmountType: '1' }, { token: m.f.token })).Data as {
     amount: { Amount: number; CachBackAmount: string; SettlementRewardAmount: string }
   }
-  return { withdrawable: cents(amount.amount.Amount), settled: cents(amount.amount.CachBackAmount), pending: cents(amount.amount.SettlementRewardAmount) }
+  // `CachBackAmount`: every rebate earned, settled or not; `SettlementRewardAmount`: the part not settled yet.
+  return { withdrawable: cents(amount.amount.Amount), earned: cents(amount.amount.CachBackAmount), pending: cents(amount.amount.SettlementRewardAmount) }
 }
 
 async function book() {
@@ -61,13 +62,13 @@ const orderNo = (id: number) => (m.s.app.store.prepare('SELECT order_no FROM ord
 describe('a return whose rebate has settled', () => {
   it('takes the rebate back: an entry below zero in the book, and off what can be withdrawn', async () => {
     const o = orderOf(200000, 1, 10000)
-    expect(await account()).toEqual({ withdrawable: 10000, settled: 10000, pending: 0 })
+    expect(await account()).toEqual({ withdrawable: 10000, earned: 10000, pending: 0 })
     await returned(o, 1)
     expect(await book()).toEqual([
       [orderNo(o.orderId), -10000],
       [orderNo(o.orderId), 10000],
     ])
-    expect(await account()).toEqual({ withdrawable: 0, settled: 0, pending: 0 })
+    expect(await account()).toEqual({ withdrawable: 0, earned: 0, pending: 0 })
     expect(notes()).toEqual([{ note: '退货扣回奖励100.00元', withdrawn_cents: 0 }])
     // The partner's sales, his orders and the partner list show what the order earned him in the end.
     const info = (await m.s.get('/Agent/Info', { Id: String(m.f.recruit) }, { token: m.f.token })).Data as { list: { Items: { CashbackAmount: number }[] } }
@@ -95,7 +96,7 @@ describe('a return whose rebate has settled', () => {
     m.f.withdrawal(PAID, 8000)
     expect((await account()).withdrawable).toBe(2000)
     await returned(o, 1)
-    expect(await account()).toEqual({ withdrawable: 0, settled: 0, pending: 0 })
+    expect(await account()).toEqual({ withdrawable: 0, earned: 0, pending: 0 })
     expect(notes()).toEqual([{ note: '退货扣回奖励100.00元，其中80.00元已提现，从以后的奖励中扣除', withdrawn_cents: 8000 }])
     m.f.order(4, 100000, 5000)
     expect((await account()).withdrawable).toBe(0)
@@ -107,11 +108,11 @@ describe('a return whose rebate has settled', () => {
 describe('a return before the rebate has settled', () => {
   it('takes the pending rebate down, and the rest settles with the order', async () => {
     const o = orderOf(100000, 2, 6000, 3)
-    expect(await account()).toEqual({ withdrawable: 0, settled: 0, pending: 6000 })
+    expect(await account()).toEqual({ withdrawable: 0, earned: 6000, pending: 6000 })
     await returned(o, 1)
-    expect(await account()).toEqual({ withdrawable: 0, settled: 0, pending: 3000 })
+    expect(await account()).toEqual({ withdrawable: 0, earned: 3000, pending: 3000 })
     m.s.app.store.prepare('UPDATE orders SET state = 4, received_at = ? WHERE id = ?').run(m.s.clock.now, o.orderId)
-    expect(await account()).toEqual({ withdrawable: 3000, settled: 3000, pending: 0 })
+    expect(await account()).toEqual({ withdrawable: 3000, earned: 3000, pending: 0 })
   })
 })
 

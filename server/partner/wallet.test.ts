@@ -23,7 +23,7 @@ async function rebates(token = m.f.token): Promise<{ Id: number; OrderId: string
 }
 
 describe('the withdrawable amount', () => {
-  it('is what has settled less every withdrawal applied for, being paid out or paid out; a refused one gives its amount back', async () => {
+  it('is what has settled less every withdrawal applied for, being paid out or paid out (a refused one gives its amount back), beside every reward earned and the part not yet settled', async () => {
     m.f.order(4, 100000, 5000)
     m.f.order(4, 30010, 1501)
     m.f.order(3, 80000, 4000)
@@ -31,7 +31,7 @@ describe('the withdrawable amount', () => {
     m.f.withdrawal(2, 500)
     m.f.withdrawal(1, 250)
     m.f.withdrawal(0, 3000)
-    expect(await amount()).toEqual({ Amount: 47.51, CachBackAmount: '65.01', SettlementRewardAmount: '40' })
+    expect(await amount()).toEqual({ Amount: 47.51, CachBackAmount: '105.01', SettlementRewardAmount: '40' })
   })
 
   it('is never below zero', async () => {

@@ -13,6 +13,7 @@ import { yuan } from '../core/money'
 import { dateTimeText } from '../core/time'
 import { displayName } from '../account/usercenter'
 import { REBATE_CANCELLED, rebateSums, settleRebates, withdrawableCents } from './balance'
+import { rewardCents } from './figures'
 
 interface RebateRow {
   id: number
@@ -39,7 +40,7 @@ function amount(ctx: ApiContext) {
   return {
     amount: {
       Amount: yuan(withdrawableCents(ctx.db, user.id)),
-      CachBackAmount: String(yuan(sums.settled)),
+      CachBackAmount: String(yuan(rewardCents(ctx.db, user.id))),
       SettlementRewardAmount: String(yuan(sums.pending)),
     },
   }

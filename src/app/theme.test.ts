@@ -72,6 +72,8 @@ describe('token pairs', () => {
     ['--app-pay', '--app-bg', 4.5],
     ['--app-success', '#fff', 4.5],
     ['--app-warning', '#fff', 4.5],
+    ['--app-refused', '#fff', 4.5],
+    ['--app-refused', '--app-bg', 4.5],
     // white on fills: primary buttons, badges, success and warning fills
     ['#fff', '--app-gold-deep', 4.5],
     ['#fff', '--app-pay', 4.5],

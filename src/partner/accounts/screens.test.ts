@@ -18,6 +18,7 @@ import { route, routeProps } from '@/test/fakeRoute'
 const bank = { Id: 7, CardType: 1, CardNo: '6225880000001234', BankName: '招商银行', OwnerName: '李明', BankBranch: '科技园支行', IsDefault: 1 }
 const bank2 = { ...bank, Id: 9, CardNo: '6225880000009999' }
 const alipay = { Id: 8, CardType: 2, CardNo: 'ab1234cd', BankName: '支付宝', OwnerName: '李明', BankBranch: '', IsDefault: 1 }
+const wechat = { Id: 10, CardType: 3, CardNo: 'wx_liming_demo', BankName: '微信', OwnerName: '李明', BankBranch: '', IsDefault: 1 }
 
 beforeEach(() => {
   vi.mocked(routeText).mockReturnValue('bank-list')
@@ -36,15 +37,26 @@ async function list() {
 const rowText = (w: Awaited<ReturnType<typeof list>>, kind: number) => w.get(`[data-testid="bank-row-${kind}"] [data-testid="bank-text"]`).text()
 
 describe('the collection accounts', () => {
-  it('shows the first bank card and Alipay account masked, and the WeChat row unbound', async () => {
+  it('shows the first bank card and Alipay account masked, and no row for a bound WeChat account', async () => {
+    api.answer(listAccounts, { list: [bank, alipay, bank2, wechat] })
     const w = await list()
+    expect(w.findAll('[data-testid^="bank-row-"]').map((r) => r.attributes('data-testid'))).toEqual(['bank-row-1', 'bank-row-2'])
     expect(rowText(w, 1)).toBe('招商银行(尾号1234)')
     expect(rowText(w, 2)).toBe('李明(ab***4cd)')
-    expect(rowText(w, 3)).toBe('点击添加微信号')
+    expect(w.text()).not.toContain('微信')
+    expect(w.text()).not.toContain('wx')
     await w.get('[data-testid="bank-row-1"] button').trigger('click')
     expect(push).not.toHaveBeenCalled()
-    await w.get('[data-testid="bank-row-3"] button').trigger('click')
-    expect(push).toHaveBeenCalledWith('/add-bank/3/0')
+  })
+
+  it('shows the loading mark and no row until the list has come', async () => {
+    const release = api.hold(listAccounts)
+    const w = await list()
+    expect(w.find('[data-testid="banks-loading"]').exists()).toBe(true)
+    expect(w.find('[data-testid^="bank-row-"]').exists()).toBe(false)
+    release()
+    await flushPromises()
+    expect(rowText(w, 1)).toBe('招商银行(尾号1234)')
   })
 
   it('deletes once after "确定", and the row turns unbound at once though a second card exists', async () => {
@@ -72,14 +84,19 @@ describe('the collection accounts', () => {
     expect(rowText(w, 2)).toBe('李明(ab***4cd)')
   })
 
-  it('the delete icon of an unbound row opens the form; a failed list leaves every row unbound', async () => {
+  it('the delete icon of an unbound row opens the form; a failed list leaves both rows unbound, with a retry that brings them', async () => {
     api.fail(listAccounts, 500, '失败')
     const w = await list()
-    expect([1, 2, 3].map((k) => rowText(w, k))).toEqual(['点击添加银行卡', '点击添加支付宝账号', '点击添加微信号'])
+    expect([1, 2].map((k) => rowText(w, k))).toEqual(['点击添加银行卡', '点击添加支付宝账号'])
     await w.get('[data-testid="bank-row-2"] [data-testid="bank-delete"]').trigger('click')
     await flushPromises()
     expect(push).toHaveBeenCalledWith('/add-bank/2/0')
     expect(confirmDialog).not.toHaveBeenCalled()
+    api.answer(listAccounts, { list: [bank, alipay] })
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(rowText(w, 1)).toBe('招商银行(尾号1234)')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 })
 
@@ -151,6 +168,26 @@ describe('the account form', () => {
       { CardType: '1', CardNo: '6225880000001234', BankName: '招商银行', OwnerName: '李明', BankBranch: '福田支行', IsDefault: '1', Id: '7' },
     ])
     expect(toast).toHaveBeenCalledWith('修改成功', 2000)
+  })
+
+  it('an edited account shows the loading mark, no empty form and no save until its details come; a failure gives a retry', async () => {
+    const release = api.hold(accountInfo)
+    const w = await form('1', '7')
+    expect(w.find('[data-testid="account-loading"]').exists()).toBe(true)
+    expect(w.find('[data-testid="account-owner"]').exists()).toBe(false)
+    expect(save(w).element.disabled).toBe(true)
+    release({ info: bank })
+    await flushPromises()
+    expect(input(w, 'account-owner').element.value).toBe('李明')
+
+    api.fail(accountInfo, 500, '失败')
+    const again = await form('1', '7')
+    expect(again.find('[data-testid="account-owner"]').exists()).toBe(false)
+    api.answer(accountInfo, { info: bank })
+    await again.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(input(again, 'account-number').element.value).toBe('6225880000001234')
+    expect(save(again).element.disabled).toBe(false)
   })
 
   it('a refused save keeps the form filled and stays', async () => {

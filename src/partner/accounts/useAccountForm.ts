@@ -1,13 +1,14 @@
 /**
  * The account form: binds a new account of one kind (editing id 0) or
- * changes a bound one, whose details fill the form when they come. "保存"
- * sends once: it stays off from the tap until the form has gone back.
+ * changes a bound one, whose details fill the form when they come (the
+ * loading mark stands in for the form until then, a retry when they failed).
+ * "保存" sends once: it stays off from the tap until the form has gone back.
  */
-import { computed, onMounted, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { logFailure } from '@/app/http'
 import { back } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
-import { useScreenSignal, useSubmit } from '@/app/screen'
+import { useLoad, useScreenSignal, useSubmit } from '@/app/screen'
 import * as api from '../api'
 import { endWaiting } from '../ui/endWaiting'
 import { BANK_CARD, canSave, defaultBankName, formLabels, formTitle, type AccountKind } from './accountRules'
@@ -31,25 +32,28 @@ export function useAccountForm(kind: AccountKind, editingId: number) {
   const labels = formLabels(kind)
   const isBankCard = kind === BANK_CARD
 
-  async function load(): Promise<void> {
-    try {
+  const editing = editingId !== 0
+  /** The account being edited; a new one has nothing to wait for. */
+  const main = useLoad(
+    async () => {
       const a = await api.loadAccount(editingId, { signal })
       if (!a) return
       state.BankName = a.BankName
       state.CardNo = a.CardNo
       state.OwnerName = a.OwnerName
       state.BankBranch = a.BankBranch
-    } catch (e) {
-      logFailure(e)
-    }
-  }
+    },
+    { signal, onMount: editing },
+  )
+  /** The form shows: a new account at once, an edited one once its details have come. */
+  const formShown = computed(() => !editing || main.state.loaded)
 
   function closeTip(): void {
     state.tipShown = false
   }
 
   const save = useSubmit(async () => {
-    if (saved.value || !canSave(kind, state)) return
+    if (saved.value || !formShown.value || !canSave(kind, state)) return
     waiting('数据提交中...')
     try {
       await api.saveAccount(
@@ -75,10 +79,7 @@ export function useAccountForm(kind: AccountKind, editingId: number) {
     if (!signal.aborted) back()
   })
 
-  const saveDisabled = computed(() => save.busy.value || saved.value || !canSave(kind, state))
+  const saveDisabled = computed(() => save.busy.value || saved.value || !formShown.value || !canSave(kind, state))
 
-  onMounted(() => {
-    if (editingId !== 0) void load()
-  })
-  return { state, title, labels, isBankCard, closeTip, save, saveDisabled }
+  return { state, main, formShown, title, labels, isBankCard, closeTip, save, saveDisabled }
 }

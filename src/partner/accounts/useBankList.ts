@@ -1,42 +1,43 @@
 /**
- * The collection accounts: the bound bank card, Alipay and WeChat account,
- * each row adding a missing one or deleting a bound one (once, however often
- * "确定" is tapped).
+ * The collection accounts: the bound bank card and Alipay account (a WeChat
+ * account is not shown here), each row adding a missing one or deleting a
+ * bound one (once, however often "确定" is tapped). Until the list has come
+ * no row shows; when it failed both rows read unbound, with a retry.
  */
-import { onMounted, reactive } from 'vue'
+import { reactive } from 'vue'
 import { logFailure } from '@/app/http'
 import { push } from '@/app/nav'
 import { confirmDialog } from '@/app/notice'
-import { useScreenSignal, useSubmit } from '@/app/screen'
+import { useLoad, useScreenSignal, useSubmit } from '@/app/screen'
 import * as api from '../api'
 import type { AccountRecord } from '../api'
-import { ALIPAY, BANK_CARD, WECHAT, firstOfKind, type AccountKind } from './accountRules'
+import { firstOfKind } from './accountRules'
 
-export const LIST_KINDS: readonly AccountKind[] = [BANK_CARD, ALIPAY, WECHAT]
+/** The kinds this screen lists: the bank card (1) and the Alipay account (2). */
+export type ListKind = 1 | 2
+
+export const LIST_KINDS: readonly ListKind[] = [1, 2]
 
 export function useBankList() {
   const signal = useScreenSignal()
   const state = reactive({
-    loading: true,
-    bound: { 1: null, 2: null, 3: null } as Record<AccountKind, AccountRecord | null>,
+    bound: { 1: null, 2: null } as Record<ListKind, AccountRecord | null>,
   })
 
-  async function load(): Promise<void> {
-    try {
+  const main = useLoad(
+    async () => {
       const list = await api.listAccounts({ signal })
       for (const kind of LIST_KINDS) state.bound[kind] = firstOfKind(list, kind)
-    } catch (e) {
-      logFailure(e)
-    }
-    state.loading = false
-  }
+    },
+    { signal },
+  )
 
   /** A row without an account opens the form for a new one; a bound row does nothing. */
-  function tapRow(kind: AccountKind): void {
+  function tapRow(kind: ListKind): void {
     if (!state.bound[kind]) push(`/add-bank/${kind}/0`)
   }
 
-  const remove = useSubmit(async (kind: AccountKind) => {
+  const remove = useSubmit(async (kind: ListKind) => {
     const account = state.bound[kind]
     if (!account) {
       push(`/add-bank/${kind}/0`)
@@ -51,7 +52,5 @@ export function useBankList() {
     }
   })
 
-  onMounted(() => void load())
-
-  return { state, tapRow, remove }
+  return { state, main, tapRow, remove }
 }

@@ -143,6 +143,29 @@ describe('contact form', () => {
     expect(log.common.token).toBe('a'.repeat(48))
   })
 
+  it('mode 3 shows the loading mark and nothing to save until the customer comes, and a retry when he failed', async () => {
+    sessionStorage.setItem('addType', '3')
+    sessionStorage.setItem('customerId', '7')
+    const release = api.hold(customerInfo)
+    const w = await form()
+    expect(w.find('[data-testid="contact-loading"]').exists()).toBe(true)
+    expect(w.find(`input[placeholder="${NAME}"]`).exists()).toBe(false)
+    await w.get('[data-testid="contact-save"]').trigger('click')
+    await flushPromises()
+    expect(api.sent(editCustomer)).toEqual([])
+    release({ result: { Id: 7, CustomerName: '黄先生', CustomerTel: '13600000001' } })
+    await flushPromises()
+    expect((input(w, NAME).element as HTMLInputElement).value).toBe('黄先生')
+
+    api.fail(customerInfo, 500, '客户不存在')
+    const failed = await form()
+    expect(failed.find(`input[placeholder="${NAME}"]`).exists()).toBe(false)
+    api.answer(customerInfo, { result: { Id: 7, CustomerName: '黄先生', CustomerTel: '13600000001' } })
+    await failed.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect((input(failed, NAME).element as HTMLInputElement).value).toBe('黄先生')
+  })
+
   it('saving with both inputs empty still sends, without the two fields; the refusal keeps the form', async () => {
     sessionStorage.setItem('addType', '0')
     const w = await form()

@@ -2,13 +2,15 @@
  * The contact form: adds or edits a customer, or adds a clerk to a shop,
  * as the per-run store says. The avatar is uploaded as soon as it is chosen
  * and saved with the contact; saving waits for that upload and sends once
- * under a double tap, then goes back after the notice.
+ * under a double tap, then goes back after the notice. A customer being
+ * edited shows the loading mark in place of the form until he has come, and
+ * a retry when he failed.
  */
-import { computed, onBeforeUnmount, onMounted, reactive } from 'vue'
+import { computed, onBeforeUnmount, reactive } from 'vue'
 import { logFailure } from '@/app/http'
 import { back } from '@/app/nav'
 import { toast } from '@/app/notice'
-import { useScreenSignal, useSubmit } from '@/app/screen'
+import { useLoad, useScreenSignal, useSubmit } from '@/app/screen'
 import { run } from '@/app/stores'
 import { uploadFile } from '@/app/upload'
 import { baseUrl } from '@/platform/settings'
@@ -40,14 +42,16 @@ export function useAddContacts() {
 
   const avatarSrc = computed(() => state.preview || (state.record.CustomerAvatar ? `${baseUrl().imgUrl}/${AVATAR_FOLDER}${state.record.CustomerAvatar}` : ''))
 
-  async function load(): Promise<void> {
-    try {
+  const editing = mode === 'editCustomer'
+  const main = useLoad(
+    async () => {
       const found = await api.customerInfo(run.get('customerId'), { signal })
       if (found) state.record = { ...found }
-    } catch (e) {
-      logFailure(e)
-    }
-  }
+    },
+    { signal, onMount: editing },
+  )
+  /** The form shows: at once, or for a customer being edited once he has come. */
+  const formShown = computed(() => !editing || main.state.loaded)
 
   const pickAvatar = (): void => picker?.click()
 
@@ -87,7 +91,7 @@ export function useAddContacts() {
   const save = useSubmit(async () => {
     // A picture still uploading is saved with the contact.
     await pending
-    if (signal.aborted) return
+    if (signal.aborted || !formShown.value) return
     const c = saveCall(mode, state.record, state.avatar, storeIdOf(run.get('StoreId')))
     try {
       if (c.kind === 'addClerk') await api.addStoreClerk(c.fields, { signal })
@@ -102,12 +106,9 @@ export function useAddContacts() {
     if (!signal.aborted) back()
   })
 
-  onMounted(() => {
-    if (mode === 'editCustomer') void load()
-  })
   onBeforeUnmount(() => {
     if (shown) URL.revokeObjectURL(shown)
   })
 
-  return { state, mode, texts, avatarSrc, holdPicker, pickAvatar, onPicked, setName, setTel, save }
+  return { state, main, formShown, mode, texts, avatarSrc, holdPicker, pickAvatar, onPicked, setName, setTel, save }
 }

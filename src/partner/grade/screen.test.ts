@@ -104,11 +104,34 @@ describe('member centre', () => {
     expect(tid(w, 'grade-lack').text()).toBe('还差0销售额升级至')
   })
 
-  it('a failed grade list leaves the card in the top form with the figures it has', async () => {
+  it('a failed grade list leaves the card in the top form with the figures it has, no congratulation, and a retry that brings the progress', async () => {
     api.fail(gradeList, 500, '服务繁忙')
     const w = await screen()
     expect(tid(w, 'grade-card').attributes('data-form')).toBe('top')
+    expect(tid(w, 'grade-name').text()).toBe('银牌合伙人')
+    expect(w.text()).not.toContain('恭喜您')
     expect(w.findAll('[data-testid="grade-row"]')).toHaveLength(0)
+    api.answer(gradeList, { Info: { Result: GRADES } })
+    await tid(w, 'grade-retry').trigger('click')
+    await flushPromises()
+    expect(tid(w, 'grade-card').attributes('data-form')).toBe('progress')
+    expect(w.findAll('[data-testid="grade-row"]')).toHaveLength(4)
+    expect(w.find('[data-testid="grade-retry"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the grade list', gradeList],
+    ['the current grade', gradeInfo],
+  ])('while %s is on its way the card shows the loading mark, never "恭喜您！已升至最高等级"', async (_, held) => {
+    const release = api.hold(held)
+    const w = await screen()
+    expect(w.find('[data-testid="grade-loading"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('恭喜您')
+    expect(w.text()).not.toContain('最高等级')
+    release()
+    await flushPromises()
+    expect(tid(w, 'grade-card').attributes('data-form')).toBe('progress')
+    expect(w.find('[data-testid="grade-loading"]').exists()).toBe(false)
   })
 
   it('the search icon opens the product search', async () => {

@@ -1,15 +1,17 @@
 /**
  * The member centre: the user's grade, his progress towards the next one and
  * the grade table. The three calls go out at once on entry; each answer fills
- * its part as it arrives, and a failed one leaves its part empty.
+ * its part as it arrives, and a failed one leaves its part empty, with a
+ * retry. Until the current grade and the grade list are both known the card
+ * says nothing of where the user stands (no congratulation on a guess).
  */
-import { computed, onMounted, reactive } from 'vue'
-import { logFailure } from '@/app/http'
+import { computed, reactive } from 'vue'
 import { openSearch } from '@/app/search'
-import { useScreenSignal } from '@/app/screen'
+import { useLoad, useScreenSignal } from '@/app/screen'
 import { local } from '@/app/stores'
 import * as api from '../api'
 import type { CurrentGrade, GradeRecord } from '../api'
+import { allParts } from '../ui/allParts'
 import { progressPercent, shortfallText, showsProgress, userTypeOf } from './progress'
 
 export function useMemberInfo(gradeId: number) {
@@ -19,6 +21,8 @@ export function useMemberInfo(gradeId: number) {
     current: null as CurrentGrade | null,
     grades: [] as GradeRecord[],
     total: null as number | string | null,
+    currentCame: false,
+    gradesCame: false,
   })
 
   const progress = computed(() => showsProgress(state.grades, state.current))
@@ -26,20 +30,25 @@ export function useMemberInfo(gradeId: number) {
   const percent = computed(() => progressPercent(state.total, nextMin.value))
   const shortfall = computed(() => shortfallText(state.total, nextMin.value))
 
-  async function fill<T>(ask: () => Promise<T>, put: (v: T) => void): Promise<void> {
-    try {
-      put(await ask())
-    } catch (e) {
-      logFailure(e)
-    }
-  }
+  /** Where the user stands is known: the card may show its progress or its top form. */
+  const standing = computed(() => state.currentCame && state.gradesCame)
 
-  onMounted(() => {
-    void fill(() => api.currentGrade(gradeId, userType, { signal }), (v) => (state.current = v))
-    void fill(() => api.accumulatedSales(userType, { signal }), (v) => (state.total = v))
-    void fill(() => api.gradeList(userType, { signal }), (v) => (state.grades = v))
-  })
+  const main = useLoad(
+    () =>
+      allParts(
+        api.currentGrade(gradeId, userType, { signal }).then((v) => {
+          state.current = v
+          state.currentCame = true
+        }),
+        api.accumulatedSales(userType, { signal }).then((v) => (state.total = v)),
+        api.gradeList(userType, { signal }).then((v) => {
+          state.grades = v
+          state.gradesCame = true
+        }),
+      ),
+    { signal },
+  )
 
   const search = (): void => void openSearch()
-  return { state, userType, progress, percent, shortfall, search }
+  return { state, main, standing, userType, progress, percent, shortfall, search }
 }

@@ -19,6 +19,15 @@ import { route, routeProps } from '@/test/fakeRoute'
 
 const stubs = { 'van-loading': true }
 const tids = (w: ReturnType<typeof mount>, id: string) => w.findAll(`[data-testid="${id}"]`)
+const partner = (Id: number) => ({ Id, Avatar: '', Tel: `1380000000${Id % 10}`, OrderAmount: 100, CashBackAmount: 5 })
+
+/** The kit's pull-to-refresh as a finger gives it: its mark on, then the refresh. */
+async function pull(w: ReturnType<typeof mount>): Promise<void> {
+  const refresh = w.findComponent({ name: 'van-pull-refresh' })
+  refresh.vm.$emit('update:modelValue', true)
+  refresh.vm.$emit('refresh')
+  await flushPromises()
+}
 
 beforeEach(() => {
   noticesAtOnce()
@@ -45,20 +54,71 @@ describe('partner list', () => {
     expect(push).toHaveBeenCalledWith('/partner-detail/42')
   })
 
-  it('an empty answer says so; a failed one shows nothing', async () => {
+  it('an empty answer says so; before the answer the loading mark, after a failed one a retry that brings the rows', async () => {
     api.answer(listPartners, { list: [] })
     const empty = mount(Partners, { global: { stubs } })
     await flushPromises()
     expect(empty.find('[data-testid="empty-state"]').text()).toBe('暂无分享人信息')
+
+    const release = api.hold(listPartners)
+    const waiting = mount(Partners, { global: { stubs } })
+    await flushPromises()
+    expect(tids(waiting, 'partners-loading')).toHaveLength(1)
+    expect(waiting.find('[data-testid="empty-state"]').exists()).toBe(false)
+    release()
+    await flushPromises()
+
     api.fail(listPartners, 500, '服务繁忙')
     const failed = mount(Partners, { global: { stubs } })
     await flushPromises()
     expect(failed.find('[data-testid="empty-state"]').exists()).toBe(false)
     expect(tids(failed, 'partner-row')).toHaveLength(0)
+    api.answer(listPartners, { list: [partner(7)] })
+    await failed.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(tids(failed, 'partner-row')).toHaveLength(1)
+    expect(tids(failed, 'load-failed')).toHaveLength(0)
+  })
+
+  it('a pull asks again and shows the new rows; a failed pull keeps the rows; a pull during a load starts nothing new', async () => {
+    api.answer(listPartners, { list: [partner(7)] })
+    const w = mount(Partners, { global: { stubs } })
+    await flushPromises()
+    api.answer(listPartners, { list: [partner(7), partner(8)] })
+    await pull(w)
+    expect(tids(w, 'partner-row')).toHaveLength(2)
+    api.fail(listPartners, 500, '服务繁忙')
+    await pull(w)
+    expect(tids(w, 'partner-row')).toHaveLength(2)
+    expect(tids(w, 'load-failed')).toHaveLength(0)
+    expect(api.sent(listPartners)).toHaveLength(3)
+
+    const release = api.hold(listPartners)
+    await pull(w)
+    await pull(w)
+    expect(api.sent(listPartners)).toHaveLength(4)
+    release({ list: [partner(9)] })
+    await flushPromises()
+    expect(tids(w, 'partner-row').map((r) => r.attributes('data-id'))).toEqual(['9'])
+    expect(w.findComponent({ name: 'van-pull-refresh' }).props('modelValue')).toBe(false)
   })
 })
 
 describe('partner detail', () => {
+  it('shows the loading mark until the answer; a failed one leaves the head and sales empty with a retry that brings them', async () => {
+    api.fail(partnerInfo, 500, '服务繁忙')
+    const w = mount(PartnerDetail, { props: routeProps('/partner-detail/:id'), global: { stubs } })
+    await flushPromises()
+    expect(tids(w, 'partner-name')).toHaveLength(0)
+    expect(tids(w, 'partner-loading')).toHaveLength(0)
+    api.answer(partnerInfo, { info: { Name: '刘芳', Tel: '13800000002' }, list: { Items: [] } })
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    expect(tids(w, 'partner-loading')).toHaveLength(1)
+    await flushPromises()
+    expect(w.get('[data-testid="partner-name"]').text()).toBe('刘芳')
+    expect(tids(w, 'load-failed')).toHaveLength(0)
+  })
+
   it('asks for the route\'s partner and shows his name, phone and sales', async () => {
     api.answer(partnerInfo, {
       info: { Name: '', Tel: '13800000001' },
@@ -169,5 +229,57 @@ describe('partner orders', () => {
     expect(document.documentElement.style.overflow).toBe('hidden')
     w.unmount()
     expect(document.documentElement.style.overflow).toBe('')
+  })
+
+  it('a failed first page shows a retry in place of the tab, which brings it', async () => {
+    api.fail(partnerOrders, 500, '服务繁忙')
+    const w = mount(PartnerOrders, { global: { stubs } })
+    await flushPromises()
+    expect(w.find('[data-testid="porders-pane-0"] [data-testid="load-failed"]').exists()).toBe(true)
+    expect(w.get('[data-testid="porders-pane-0"]').text()).not.toContain('您还没有相关的订单')
+    api.answer(partnerOrders, { list: { TotalItemCount: 1, PageCount: 1, Items: [order(1)] } })
+    await w.get('[data-testid="porders-pane-0"] [data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(tids(w, 'porder-card')).toHaveLength(1)
+    expect(tids(w, 'load-failed')).toHaveLength(0)
+    expect(api.sent(partnerOrders).map((p) => [p.page, p.isFirst])).toEqual([
+      ['1', 'true'],
+      ['1', 'true'],
+    ])
+  })
+
+  it('a pull asks the shown tab\'s first page anew; a failed pull keeps the orders; a pull during a load starts nothing new', async () => {
+    api.answer(partnerOrders, (p: Record<string, string>) => ({
+      list: { TotalItemCount: 12, PageCount: 2, Items: p.page === '1' ? [order(1)] : [order(3)] },
+    }))
+    const w = mount(PartnerOrders, { global: { stubs } })
+    await flushPromises()
+    await w.get('[data-testid="porders-more"]').trigger('click')
+    await flushPromises()
+    expect(tids(w, 'porder-card')).toHaveLength(2)
+
+    api.fail(partnerOrders, 500, '服务繁忙')
+    await pull(w)
+    expect(tids(w, 'porder-card')).toHaveLength(2)
+    expect(tids(w, 'load-failed')).toHaveLength(0)
+
+    api.answer(partnerOrders, { list: { TotalItemCount: 12, PageCount: 2, Items: [order(5), order(7)] } })
+    await pull(w)
+    expect(tids(w, 'porder-card').map((c) => c.find('.card__head span').text())).toEqual(['订单编号：KV5', '订单编号：KV7'])
+    expect(tids(w, 'porders-more')).toHaveLength(1)
+    expect(api.sent(partnerOrders).slice(2).map((p) => [p.page, p.OrderStatus])).toEqual([
+      ['1', '0'],
+      ['1', '0'],
+    ])
+
+    // While "点击加载更多" loads, a pull waits for it.
+    const release = api.hold(partnerOrders)
+    await w.get('[data-testid="porders-more"]').trigger('click')
+    await pull(w)
+    expect(api.sent(partnerOrders)).toHaveLength(5)
+    release()
+    await flushPromises()
+    expect(w.findComponent({ name: 'van-pull-refresh' }).props('modelValue')).toBe(false)
+    expect(api.sent(partnerOrders)).toHaveLength(5)
   })
 })

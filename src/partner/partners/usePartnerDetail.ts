@@ -1,26 +1,21 @@
-/** One partner: who he is and his sales records. */
-import { onMounted, reactive } from 'vue'
-import { isAborted, logFailure } from '@/app/http'
-import { useScreenSignal } from '@/app/screen'
+/** One partner: who he is and his sales records; a failed answer leaves both empty, with a retry. */
+import { reactive } from 'vue'
+import { useLoad, useScreenSignal } from '@/app/screen'
 import * as api from '../api'
 import type { PartnerInfoRecord, PartnerSale } from '../api'
 
 export function usePartnerDetail(id: number) {
   const signal = useScreenSignal()
-  const state = reactive({ info: null as PartnerInfoRecord | null, sales: [] as PartnerSale[], loading: true })
+  const state = reactive({ info: null as PartnerInfoRecord | null, sales: [] as PartnerSale[] })
 
-  async function load(): Promise<void> {
-    try {
+  const main = useLoad(
+    async () => {
       const answer = await api.partnerDetail(id, { signal })
       state.info = answer.info
       state.sales = answer.sales
-    } catch (e) {
-      logFailure(e)
-      if (isAborted(e)) return
-    }
-    state.loading = false
-  }
+    },
+    { signal },
+  )
 
-  onMounted(() => void load())
-  return { state }
+  return { state, main }
 }

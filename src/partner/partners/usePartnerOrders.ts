@@ -1,7 +1,7 @@
 /**
- * The partners' orders in three tabs, page by page. While a tab loads the
- * page does not scroll; the active tab's underline is fitted to its label
- * after every tab change and answer.
+ * The partners' orders in three tabs, page by page, and pulled anew. While a
+ * tab loads the page does not scroll; the active tab's underline is fitted
+ * to its label after every tab change and answer.
  */
 import { nextTick, onMounted, ref } from 'vue'
 import { logFailure } from '@/app/http'
@@ -34,7 +34,17 @@ export function usePartnerOrders() {
 
   const choose = ({ name }: { name: string | number }): void => void tabs.select(Number(name))
   const more = (): void => void tabs.more()
+  const retry = (): void => void tabs.retry()
+
+  /** The pull-refresh's mark, until the shown tab's answer. */
+  const refreshing = ref(false)
+  function refresh(): void {
+    refreshing.value = true
+    void tabs.refresh().finally(() => {
+      refreshing.value = false
+    })
+  }
 
   onMounted(() => void tabs.select(0))
-  return { state: tabs.state, holdTabs, lineWidth, choose, more }
+  return { state: tabs.state, holdTabs, lineWidth, choose, more, retry, refreshing, refresh }
 }

@@ -1,4 +1,7 @@
-/** The partner list: the sharer's partners with their sales and his earnings from each. */
+/**
+ * The partner list: the sharer's partners with their sales and his earnings
+ * from each. A pull asks again and keeps the rows when it fails.
+ */
 import { push } from '@/app/nav'
 import { useLoadedList } from '@/app/ui/useLoadedList'
 import * as api from '../api'

@@ -64,10 +64,25 @@ describe('poster list', () => {
     expect(push).toHaveBeenCalledWith('/share-img')
   })
 
-  it('no posters: the one line', async () => {
-    api.answer(posterList, { list: { Items: [] } })
+  it('no posters: the one line, only once the answer has come', async () => {
+    const release = api.hold(posterList)
     const w = await list()
+    expect(w.find('[data-testid="posters-loading"]').exists()).toBe(true)
+    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false)
+    release({ list: { Items: [] } })
+    await flushPromises()
     expect(w.get('[data-testid="empty-state"]').text()).toBe('暂无海报信息^0^')
+  })
+
+  it('a failed list shows a retry in place of the posters, which brings them', async () => {
+    api.fail(posterList, 500, '服务繁忙')
+    const w = await list()
+    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false)
+    api.answer(posterList, { list: { Items: [{ ImageName: `${IMG}/upload/ad/poster2.jpg`, Name: '分享海报2', CreateTime: '2024-05-02 10:00:00' }] } })
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-testid="poster-item"]').text()).toContain('分享海报2')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 
   it('logged out, "上传微信二维码" asks for a login and comes back here', async () => {
@@ -137,6 +152,19 @@ describe('poster composer', () => {
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('您还没有上传二维码，请先上传')
     expect(composePoster).not.toHaveBeenCalled()
+  })
+
+  it('while the QR request is on its way neither action answers: no "还没有上传二维码" on a guess', async () => {
+    const release = api.hold(qrCode)
+    const w = await composer()
+    expect(w.get<HTMLButtonElement>('[data-testid="poster-save"]').element.disabled).toBe(true)
+    expect(w.get<HTMLButtonElement>('[data-testid="poster-share"]').element.disabled).toBe(true)
+    await w.get('[data-testid="poster-save"]').trigger('click')
+    await flushPromises()
+    expect(toast).not.toHaveBeenCalled()
+    release()
+    await flushPromises()
+    expect(w.get<HTMLButtonElement>('[data-testid="poster-save"]').element.disabled).toBe(false)
   })
 
   it('in the phone runtime saves the uploaded poster into the gallery, once under a double tap', async () => {

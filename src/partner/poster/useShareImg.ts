@@ -37,6 +37,8 @@ export function useShareImg() {
   const signal = useScreenSignal()
   const state = reactive({
     qr: '',
+    /** The QR request has ended (with the address or without): until then neither action can tell whether there is one. */
+    qrKnown: false,
     poster: run.get('posterImg'),
     /** The preview's and the QR picture's displayed sizes, in CSS pixels. */
     size: { W: 0, H: 0, w: 0, h: 0 },
@@ -69,6 +71,7 @@ export function useShareImg() {
       // No QR code registered: the back end's notice has been shown, saving asks for one.
       logFailure(e)
     }
+    state.qrKnown = true
   }
 
   /** The composed and uploaded poster of the current pictures and size. */
@@ -97,6 +100,7 @@ export function useShareImg() {
 
   /** Composes and uploads under a waiting notice; null (with the notice ended and the reason shown) when that fails. */
   async function composeWithNotice(work: string): Promise<Composed | null> {
+    if (!state.qrKnown) return null
     if (!state.qr) {
       void toast(NO_QR_TEXT)
       return null

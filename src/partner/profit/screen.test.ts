@@ -107,4 +107,30 @@ describe('the earnings screen', () => {
     await flushPromises()
     expect(chart(w)?.values).toHaveLength(7)
   })
+
+  it('the counters show the loading mark, not 0.00, until the totals come', async () => {
+    const release = api.hold(earningsStatistics)
+    const w = await profit()
+    expect(w.findAll('[data-testid="counter-loading"]')).toHaveLength(6)
+    expect(w.text()).not.toContain('0.00')
+    release()
+    await flushPromises()
+    expect(w.findAll('[data-testid="counter-loading"]')).toHaveLength(0)
+    expect(w.get('[data-testid="counter-TotalCashAmount"]').text()).toBe('0.00')
+  })
+
+  it('failed totals stay at 0.00 with a retry, which asks for them alone and counts them up', async () => {
+    api.fail(earningsStatistics, 500, '失败')
+    const w = await profit()
+    expect(w.get('[data-testid="counter-TotalCashAmount"]').text()).toBe('0.00')
+    api.answer(earningsStatistics, { data: { ...totals, LastTotalAmount: 0 } })
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(w.get('[data-testid="counter-TotalCashAmount"]').text()).toBe('1,000.50')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(api.sent(earningsSeries)).toHaveLength(1)
+    expect(api.sent(earningsStatistics)).toHaveLength(2)
+  })
 })
+

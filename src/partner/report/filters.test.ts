@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chosenFilter, freshFilter, labelInterval, mark, seriesName, takeMembers, totalLabel } from './filters'
+import { chartCaption, chosenFilter, freshFilter, labelInterval, mark, seriesName, takeMembers, totalLabel } from './filters'
 
 const members = [
   { Child: 11, ChildName: '陈晓东' },
@@ -61,5 +61,16 @@ describe('report filter', () => {
     expect([seriesName(1), seriesName(2)]).toEqual(['销售额', '收益'])
     expect(totalLabel({ Child: 5, ChildName: '刘芳', TotalAmount: 0, TotalCashAmount: 0 })).toBe('分享人刘芳')
     expect(totalLabel({ Child: 5, ChildName: '', TotalAmount: 0, TotalCashAmount: 0 })).toBe('分享人分享人5')
+  })
+
+  it.each([
+    [{ type: 1, days: 7, childId: null }, '全部分享人 · 近7天 · 销售额'],
+    [{ type: 2, days: 30, childId: 11 }, '陈晓东 · 近30天 · 收益'],
+    [{ type: 1, days: 30, childId: 12 }, '分享人12 · 近30天 · 销售额'],
+    [{ type: 1, days: 7, childId: 99 }, '分享人99 · 近7天 · 销售额'],
+  ])('the caption of %o reads %s', (f, text) => {
+    const filter = freshFilter()
+    takeMembers(filter, members, null)
+    expect(chartCaption(f, filter.partners)).toBe(text)
   })
 })

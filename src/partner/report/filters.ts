@@ -79,3 +79,13 @@ export function labelInterval(days: number): number {
 }
 
 export const seriesName = (type: number): string => (type === EARNINGS ? '收益' : '销售额')
+
+/**
+ * The line under the chart that says what it charts: the partner (all of
+ * them when none was chosen), the period and the type, as the chart was asked
+ * for ("陈晓东 · 近7天 · 销售额").
+ */
+export function chartCaption(f: ReportFilter, partners: Choice[]): string {
+  const who = f.childId === null ? `全部${appName}` : (partners.find((p) => p.value === f.childId)?.label ?? `${appName}${f.childId}`)
+  return `${who} · 近${f.days}天 · ${seriesName(f.type)}`
+}

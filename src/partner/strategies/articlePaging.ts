@@ -20,9 +20,11 @@ export interface ArticlePaging {
   loading: boolean
   /** True until the first answer. */
   first: boolean
+  /** The first page failed: nothing to show but a retry. */
+  failed: boolean
 }
 
-export const freshPaging = (): ArticlePaging => ({ articles: [], page: 1, more: null, loading: false, first: true })
+export const freshPaging = (): ArticlePaging => ({ articles: [], page: 1, more: null, loading: false, first: true, failed: false })
 
 /** The class an article type asks for: "赚钱攻略" for type 2, none otherwise. */
 export const classOfType = (type: number): string => (type === 2 ? STRATEGY_CLASS : '')
@@ -43,8 +45,9 @@ export function takePage(p: ArticlePaging, page: number, items: NewsRecord[], to
 }
 
 /** What shows under the list. */
-export function footOf(p: ArticlePaging): 'loading' | 'more' | 'end' | 'none' {
+export function footOf(p: ArticlePaging): 'loading' | 'failed' | 'more' | 'end' | 'none' {
   if (p.loading) return 'loading'
+  if (p.failed) return 'failed'
   if (p.more === true) return 'more'
   if (p.more === false && p.articles.length > 0) return 'end'
   return 'none'

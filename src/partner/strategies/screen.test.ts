@@ -98,4 +98,18 @@ describe('strategies', () => {
     await flushPromises()
     expect(api.sent(newsList).map((p) => p.page)).toEqual(['1', '2', '2'])
   })
+
+  it('a failed first page shows a retry, not the empty line, and the retry brings the articles', async () => {
+    api.fail(newsList, 500, '服务繁忙')
+    const w = await screen()
+    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false)
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(true)
+    api.answer(newsList, pageOf)
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.findAll('[data-testid="article-row"]')).toHaveLength(10)
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(api.sent(newsList).map((p) => p.page)).toEqual(['1', '1'])
+  })
 })
+

@@ -78,15 +78,82 @@ describe('the rebate account', () => {
     expect(amounts.map((a) => a.classes('is-plus'))).toEqual([false, false, true])
   })
 
-  it('says "暂无记录^0^" only for a list that came back empty', async () => {
+  it('says "暂无记录^0^" only for a list that came back empty; a failed part keeps its empty values with a retry', async () => {
     api.answer(listRebates, { list: { Items: [] } })
     api.fail(listWithdrawals, 500, '失败')
     api.fail(withdrawAmount, 500, '失败')
     const w = await wallet()
     expect(w.get('[data-testid="wallet-rebates"]').text()).toContain('暂无记录^0^')
-    expect(w.get('[data-testid="wallet-withdrawals"]').text()).toBe('')
+    expect(w.get('[data-testid="wallet-withdrawals"]').text()).not.toContain('暂无记录')
+    expect(w.find('[data-testid="wallet-withdrawals"] [data-testid="load-retry"]').exists()).toBe(true)
     expect(w.get('[data-testid="wallet-amount"]').text()).toBe('0.00')
     expect(w.get('[data-testid="wallet-total"]').text()).toBe('')
+    expect(w.find('[data-testid="wallet-amount-retry"]').exists()).toBe(true)
+  })
+
+  it('shows loading marks, not 0.00 or an empty line, while the answers are on their way', async () => {
+    const releases = [api.hold(withdrawAmount), api.hold(listWithdrawals), api.hold(listRebates)]
+    const w = await wallet()
+    expect(w.find('[data-testid="wallet-amount"]').exists()).toBe(false)
+    expect(w.find('[data-testid="wallet-amount-loading"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('0.00')
+    expect(w.text()).not.toContain('暂无记录')
+    expect(w.text()).not.toContain('加载失败')
+    expect(w.findAll('[data-testid="wallet-loading"]')).toHaveLength(2)
+    releases.forEach((release) => release())
+    await flushPromises()
+    expect(w.get('[data-testid="wallet-amount"]').text()).toBe('1234.50')
+    expect(w.findAll('[data-testid="wallet-loading"]')).toHaveLength(0)
+  })
+
+  it('a retry after a failed answer asks again and brings the content', async () => {
+    api.fail(withdrawAmount, 500, '失败')
+    api.fail(listRebates, 500, '失败')
+    const w = await wallet()
+    api.answer(withdrawAmount, { amount: { Amount: 88, CachBackAmount: 90, SettlementRewardAmount: 2 } })
+    api.answer(listRebates, { list: { Items: [rebate(11, 5)] } })
+    await w.get('[data-testid="wallet-amount-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-testid="wallet-amount"]').text()).toBe('88.00')
+    expect(w.get('[data-testid="wallet-total"]').text()).toBe('90')
+    expect(w.findAll('[data-testid="rebate-row"]')).toHaveLength(1)
+    expect(w.find('[data-testid="load-retry"]').exists()).toBe(false)
+    expect(w.find('[data-testid="wallet-amount-retry"]').exists()).toBe(false)
+  })
+
+  it('a pull asks all three again; a failed one keeps what it showed; a pull during a load starts nothing new', async () => {
+    const w = await wallet()
+    const pull = async () => {
+      const refresh = w.findComponent({ name: 'van-pull-refresh' })
+      refresh.vm.$emit('update:modelValue', true)
+      refresh.vm.$emit('refresh')
+      await flushPromises()
+    }
+    api.answer(listRebates, { list: { Items: [rebate(11, 5), rebate(12, 1), rebate(13, 2)] } })
+    api.fail(listWithdrawals, 500, '失败')
+    api.fail(withdrawAmount, 500, '失败')
+    await pull()
+    expect(api.sent(listRebates)).toHaveLength(2)
+    expect(w.findAll('[data-testid="rebate-row"]')).toHaveLength(3)
+    expect(w.findAll('[data-testid="withdrawal-row"]')).toHaveLength(3)
+    expect(w.get('[data-testid="wallet-amount"]').text()).toBe('1234.50')
+    expect(w.find('[data-testid="load-retry"]').exists()).toBe(false)
+    expect(w.findComponent({ name: 'van-pull-refresh' }).props('modelValue')).toBe(false)
+
+    const release = api.hold(listRebates)
+    await pull()
+    await pull()
+    expect(api.sent(listRebates)).toHaveLength(3)
+    release()
+    await flushPromises()
+    expect(w.findComponent({ name: 'van-pull-refresh' }).props('modelValue')).toBe(false)
+  })
+
+  it('draws nothing on the right of the title line: no arrow that looks like a button and does nothing', async () => {
+    const w = await wallet()
+    const head = w.get('.wallet__head')
+    expect(head.findAll('svg').filter((svg) => !svg.element.closest('button'))).toEqual([])
+    expect(head.findAll('button').map((b) => b.attributes('aria-label') ?? b.text())).toHaveLength(1)
   })
 
   it('the way sheet opens on "立即提现", leads to the application of the chosen kind and closes only by its icon or a choice', async () => {

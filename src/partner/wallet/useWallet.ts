@@ -1,22 +1,27 @@
 /**
  * The rebate account: the withdrawable amount and the rewards, the rebates
  * credited and the withdrawals applied for (each row opens its status), and
- * the sheet that chooses the withdrawal way. The three calls push out at once
- * and each answer fills its own part.
+ * the sheet that chooses the withdrawal way. The three calls go out at once
+ * and each answer fills its own part: until then that part shows the loading
+ * mark; a failed one keeps what the part showed (the balance 0.00, a list
+ * neither rows nor its empty line) with a retry. A pull asks all three again
+ * and keeps what each showed when it fails.
  */
-import { onMounted, reactive } from 'vue'
-import { logFailure } from '@/app/http'
+import { reactive } from 'vue'
 import { push } from '@/app/nav'
-import { useScreenSignal } from '@/app/screen'
+import { useLoad, useScreenSignal } from '@/app/screen'
 import * as api from '../api'
 import type { AmountRecord, RebateRecord, WithdrawalRecord } from '../api'
+import { allParts } from '../ui/allParts'
 
 export type WalletTab = 0 | 1
 
 export function useWallet() {
   const signal = useScreenSignal()
   const state = reactive({
-    /** Null until the amount call answers (the balance shows 0.00, the rewards blank). */
+    /** True once the amount call has answered. */
+    amountCame: false,
+    /** The answer's amount record (missing in it: the balance reads 0.00, the rewards blank). */
     amount: null as AmountRecord | null,
     /** Null until its call answers: neither rows nor the empty line show. */
     rebates: null as RebateRecord[] | null,
@@ -25,29 +30,18 @@ export function useWallet() {
     sheetOpen: false,
   })
 
-  async function loadAmount(): Promise<void> {
-    try {
-      state.amount = await api.loadAmounts({ signal })
-    } catch (e) {
-      logFailure(e)
-    }
-  }
-
-  async function loadRebates(): Promise<void> {
-    try {
-      state.rebates = await api.listRebates({ signal })
-    } catch (e) {
-      logFailure(e)
-    }
-  }
-
-  async function loadWithdrawals(): Promise<void> {
-    try {
-      state.withdrawals = await api.listWithdrawals({ signal })
-    } catch (e) {
-      logFailure(e)
-    }
-  }
+  const main = useLoad(
+    () =>
+      allParts(
+        api.loadAmounts({ signal }).then((a) => {
+          state.amount = a
+          state.amountCame = true
+        }),
+        api.listWithdrawals({ signal }).then((list) => (state.withdrawals = list)),
+        api.listRebates({ signal }).then((list) => (state.rebates = list)),
+      ),
+    { signal },
+  )
 
   function selectTab(tab: WalletTab): void {
     state.tab = tab
@@ -69,11 +63,5 @@ export function useWallet() {
     push(`/apply-cash/${kind}`)
   }
 
-  onMounted(() => {
-    void loadAmount()
-    void loadWithdrawals()
-    void loadRebates()
-  })
-
-  return { state, selectTab, openRebate, openWithdrawal, openSheet, closeSheet, chooseWay }
+  return { state, main, selectTab, openRebate, openWithdrawal, openSheet, closeSheet, chooseWay }
 }

@@ -83,9 +83,11 @@ describe('the withdrawal application', () => {
 
   it.each([
     ['1e2', MALFORMED_TEXT],
-    [' 5', MALFORMED_TEXT],
     ['1,000', MALFORMED_TEXT],
+    ['1.005', MALFORMED_TEXT],
     ['0.5', '提现金额至少为1元'],
+    ['0.001', '提现金额至少为1元'],
+    ['12345678901234', '最大可提现金额为100'],
   ])('refuses %j with "%s" and sends nothing', async (text, message) => {
     const w = await applyScreen()
     await field(w).setValue(text)
@@ -93,6 +95,15 @@ describe('the withdrawal application', () => {
     await flushPromises()
     expect(toast).toHaveBeenCalledWith(message, 2000)
     expect(api.sent(addWithdrawal)).toEqual([])
+  })
+
+  it('takes an amount with blanks around it as the number, and a long paste whole (no length cap cuts it)', async () => {
+    const w = await applyScreen()
+    expect(field(w).attributes('maxlength')).toBeUndefined()
+    await field(w).setValue(' 5 ')
+    await submit(w).trigger('click')
+    await flushPromises()
+    expect(api.sent(addWithdrawal)).toEqual([{ WithdrawAmount: '5', CardID: '7' }])
   })
 
   it('above the withdrawable amount it names the limit and fills it in; the next tap sends it', async () => {
@@ -165,10 +176,49 @@ describe('the withdrawal application', () => {
     expect(toast).toHaveBeenCalledWith(expect.stringContaining('提现明细'), 3000)
   })
 
-  it('a failed account list counts as no account', async () => {
+  it('a failed account list counts as no account, with a retry beside that brings the account', async () => {
     api.fail(listAccounts, 500, '失败')
     const w = await applyScreen()
     expect(w.get('[data-testid="apply-account-text"]').text()).toBe('点击添加银行卡')
+    expect(w.get('[data-testid="apply-available"]').text()).toBe('100.00')
+    api.answer(listAccounts, { list: [bank] })
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-testid="apply-account-text"]').text()).toBe('招商银行(尾号1234)')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+
+  it('a failed amount keeps 0.00 with a retry beside', async () => {
+    api.fail(withdrawAmount, 500, '失败')
+    const w = await applyScreen()
+    expect(w.get('[data-testid="apply-available"]').text()).toBe('0.00')
+    api.answer(withdrawAmount, { amount: { Amount: 42, CachBackAmount: 0, SettlementRewardAmount: 0 } })
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-testid="apply-available"]').text()).toBe('42.00')
+  })
+
+  it('while the amount and the accounts are on their way: loading marks, no made-up values, nothing to tap that depends on them', async () => {
+    const releases = [api.hold(withdrawAmount), api.hold(listAccounts)]
+    const w = await applyScreen()
+    expect(w.text()).not.toContain('点击添加银行卡')
+    expect(w.text()).not.toContain('0.00')
+    expect(w.find('[data-testid="apply-account-loading"]').exists()).toBe(true)
+    expect(w.find('[data-testid="apply-available-loading"]').exists()).toBe(true)
+    await w.get('[data-testid="apply-account"]').trigger('click')
+    expect(push).not.toHaveBeenCalled()
+    await w.get('[data-testid="apply-all"]').trigger('click')
+    expect(field(w).element.value).toBe('0')
+    await field(w).setValue('50')
+    expect(submit(w).element.disabled).toBe(true)
+    await submit(w).trigger('click')
+    await flushPromises()
+    expect(toast).not.toHaveBeenCalled()
+    releases.forEach((release) => release())
+    await flushPromises()
+    expect(w.get('[data-testid="apply-account-text"]').text()).toBe('招商银行(尾号1234)')
+    expect(w.get('[data-testid="apply-available"]').text()).toBe('100.00')
+    expect(submit(w).element.disabled).toBe(false)
   })
 })
 
@@ -199,9 +249,11 @@ describe('the withdrawal status', () => {
     const release = api.hold(withdrawalInfo)
     const w = mount(WithdrawStatus, { props: routeProps('/status/:type/:id') })
     await flushPromises()
-    // Before the answer: the labels only.
+    // Before the answer: the labels and the loading mark where the amount goes, no value.
     expect(w.text()).toContain('收款方式')
-    expect(w.get('[data-testid="status-amount"]').text()).toBe('')
+    expect(w.find('[data-testid="status-loading"]').exists()).toBe(true)
+    expect(w.find('[data-testid="status-amount"]').exists()).toBe(false)
+    expect(w.get('[data-testid="status-way"]').text()).toBe('')
     release()
     await flushPromises()
     expect(api.calls).toEqual([['/Withdraw/Withdraw_Info', { Id: '12' }]])
@@ -244,6 +296,39 @@ describe('the withdrawal status', () => {
     expect(amount.classes('is-plus')).toBe(false)
   })
 
+  it.each([
+    ['已拒绝', true],
+    ['提现成功', false],
+    ['申请中', false],
+  ])('draws the state line "%s" as a refusal: %s', async (name, refused) => {
+    route.params.type = '1'
+    route.params.id = '12'
+    api.answer(withdrawalInfo, { info: detail({ CheckStatusName: name }) })
+    const w = mount(WithdrawStatus, { props: routeProps('/status/:type/:id') })
+    await flushPromises()
+    const line = w.get('[data-testid="status-state"]')
+    expect(line.text()).toBe(name)
+    expect(line.classes('is-refused')).toBe(refused)
+    expect(w.get('[data-testid="status-amount"]').text()).toBe('-50.00')
+  })
+
+  it('a failed answer keeps the empty labels and offers a retry, which brings the record', async () => {
+    route.params.type = '1'
+    route.params.id = '12'
+    api.fail(withdrawalInfo, 500, '系统繁忙')
+    const w = mount(WithdrawStatus, { props: routeProps('/status/:type/:id') })
+    await flushPromises()
+    expect(w.text()).toContain('收款方式')
+    expect(w.get('[data-testid="status-way"]').text()).toBe('')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(true)
+    api.answer(withdrawalInfo, { info: detail() })
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-testid="status-way"]').text()).toBe('招商银行(1234)')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(api.sent(withdrawalInfo)).toHaveLength(2)
+  })
+
   it('a single step shows as the current one', async () => {
     route.params.type = '1'
     route.params.id = '3'
@@ -283,5 +368,17 @@ describe('the confirmation and result steps', () => {
     await flushPromises()
     expect(w.text()).toContain('暂无提现申请')
     expect(w.find('[data-testid="result-follow"]').exists()).toBe(false)
+  })
+
+  it('a failed answer is not taken for no withdrawal: a retry brings the newest', async () => {
+    api.fail(listWithdrawals, 500, '系统繁忙')
+    const w = mount(ApplyResult)
+    await flushPromises()
+    expect(w.text()).not.toContain('暂无提现申请')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(true)
+    api.answer(listWithdrawals, { list: { Items: [{ Id: 41, BankName: '招商银行', CreateTime: '2024-06-01 10:00:00', WithdrawAmount: 30, CheckStatus: 0 }] } })
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-testid="result-title"]').text()).toBe('提现申请未通过')
   })
 })

@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { lastFour, progressOf, signedAmount, trimYear } from './statusRules'
+import { isRefusal, lastFour, progressOf, signedAmount, trimYear } from './statusRules'
 import { stateText } from '../wallet/walletRules'
 
 const log = (n: number) => Array.from({ length: n }, (_, i) => ({ DealInfo: `第${i + 1}步`, CreateTime: `2024-06-0${i + 1} 10:00:00` }))
 
 describe('the status texts', () => {
+  it.each([
+    ['已拒绝', true],
+    [' 已拒绝 ', true],
+    ['提现成功', false],
+    ['提现中', false],
+    ['', false],
+  ])('the state text %j is a refusal: %s', (name, refused) => {
+    expect(isRefusal(name)).toBe(refused)
+  })
+
   it('drops the year and its hyphen from a date', () => {
     expect(trimYear('2017-09-01 15:22:00')).toBe('09-01 15:22:00')
   })

@@ -1,7 +1,7 @@
 /** The withdrawal status screen's texts: the amount shown, the trimmed dates and the two-step progress. */
 import { formatCents, toCents } from '@/app/money'
 import type { WithdrawalLog } from '../api'
-import { rebateCentsText } from '../wallet/walletRules'
+import { STATE_TEXT, rebateCentsText } from '../wallet/walletRules'
 
 /** 1: a withdrawal, 2: a rebate. */
 export type RecordKind = 1 | 2
@@ -35,6 +35,9 @@ export function progressOf(log: readonly WithdrawalLog[]): Progress | null {
   if (log.length === 1) return { done: null, current: log[0] }
   return { done: log[0], current: log[log.length - 1] }
 }
+
+/** A withdrawal's state line reads as a refusal: the back end's text for state 0 ("已拒绝"). */
+export const isRefusal = (stateName: string): boolean => stateName.trim() === STATE_TEXT[0]
 
 /** The result screen's heading for the newest withdrawal's state. */
 export function resultTitle(status: number): string {

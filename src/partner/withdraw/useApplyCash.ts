@@ -3,17 +3,21 @@
  * withdrawable amount, the amount field with "全提", and "确认提现", which
  * sends one application per tap: it is held from the tap until the answer,
  * and after a success the field is emptied and the button waits for the
- * fresh withdrawable amount.
+ * fresh withdrawable amount. Until the amount and the accounts have come
+ * their places show the loading mark and nothing that depends on them can
+ * be tapped; a failed one keeps the values the rules give (0.00, no account
+ * bound) with a retry beside.
  */
-import { computed, onMounted, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { logFailure } from '@/app/http'
 import { toCents } from '@/app/money'
 import { push } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
-import { useScreenSignal, useSubmit } from '@/app/screen'
+import { useLoad, useScreenSignal, useSubmit } from '@/app/screen'
 import * as api from '../api'
 import type { AccountRecord } from '../api'
 import { applyLine, firstOfKind, type AccountKind } from '../accounts/accountRules'
+import { allParts } from '../ui/allParts'
 import { endWaiting } from '../ui/endWaiting'
 import { checkApplication, isBlankAmount, plainAmount } from './amountRules'
 
@@ -34,6 +38,9 @@ export function useApplyCash(kind: AccountKind) {
     availableCents: 0,
     amountText: '0',
     account: null as AccountRecord | null,
+    /** The amount and the account list have answered. */
+    amountCame: false,
+    accountsCame: false,
     /** True from a successful application until the fresh withdrawable amount has come. */
     refreshing: false,
   })
@@ -42,27 +49,40 @@ export function useApplyCash(kind: AccountKind) {
 
   const accountText = computed(() => applyLine(kind, state.account))
 
-  async function loadAmount(): Promise<void> {
+  /** The withdrawable amount; a failure throws. */
+  async function askAmount(): Promise<void> {
     const turn = ++amountTurn.value
+    const amount = await api.loadAmounts({ signal })
+    if (turn !== amountTurn.value) return
+    state.availableCents = toCents(amount?.Amount ?? 0)
+    state.amountCame = true
+  }
+
+  /** After an application: the fresh amount, the one shown staying when it fails. */
+  async function loadAmount(): Promise<void> {
     try {
-      const amount = await api.loadAmounts({ signal })
-      if (turn === amountTurn.value) state.availableCents = toCents(amount?.Amount ?? 0)
+      await askAmount()
     } catch (e) {
       logFailure(e)
     }
   }
 
-  async function loadAccount(): Promise<void> {
-    try {
-      state.account = firstOfKind(await api.listAccounts({ signal }), kind)
-    } catch (e) {
-      logFailure(e)
-    }
-  }
+  const main = useLoad(
+    () =>
+      allParts(
+        askAmount(),
+        api.listAccounts({ signal }).then((list) => {
+          state.account = firstOfKind(list, kind)
+          state.accountsCame = true
+        }),
+      ),
+    { signal },
+  )
 
-  /** The account line opens the form for a new account only while none is bound. */
+  /** The account line opens the form for a new account only once the accounts are known and none is bound. */
   function tapAccount(): void {
-    if (!state.account) push(`/add-bank/${kind}/0`)
+    if (main.state.loading || state.account) return
+    push(`/add-bank/${kind}/0`)
   }
 
   function editAccount(): void {
@@ -70,10 +90,12 @@ export function useApplyCash(kind: AccountKind) {
   }
 
   function takeAll(): void {
+    if (main.state.loading) return
     state.amountText = plainAmount(state.availableCents)
   }
 
   const submit = useSubmit(async () => {
+    if (main.state.loading) return
     const verdict = checkApplication({ kind, bound: state.account !== null, text: state.amountText, availableCents: state.availableCents })
     if (!verdict.ok) {
       if (verdict.fill !== undefined) state.amountText = verdict.fill
@@ -83,7 +105,7 @@ export function useApplyCash(kind: AccountKind) {
     const account = state.account as AccountRecord
     waiting('申请提交中...')
     try {
-      await api.applyForWithdrawal(state.amountText, account.Id, { signal })
+      await api.applyForWithdrawal(verdict.text, account.Id, { signal })
     } catch (e) {
       logFailure(e)
       endWaiting(e, UNSURE_TEXT)
@@ -97,12 +119,7 @@ export function useApplyCash(kind: AccountKind) {
     state.refreshing = false
   })
 
-  const canSubmit = computed(() => !submit.busy.value && !state.refreshing && !isBlankAmount(state.amountText))
+  const canSubmit = computed(() => !main.state.loading && !submit.busy.value && !state.refreshing && !isBlankAmount(state.amountText))
 
-  onMounted(() => {
-    void loadAmount()
-    void loadAccount()
-  })
-
-  return { state, accountText, note: NOTE_TEXT[kind], tapAccount, editAccount, takeAll, submit, canSubmit }
+  return { state, main, accountText, note: NOTE_TEXT[kind], tapAccount, editAccount, takeAll, submit, canSubmit }
 }

@@ -2,29 +2,25 @@
  * The result of a withdrawal application: the sharer's newest withdrawal
  * with its state, from where he follows it or returns to the rebate account.
  */
-import { onMounted, reactive } from 'vue'
-import { logFailure } from '@/app/http'
+import { reactive } from 'vue'
 import { push } from '@/app/nav'
-import { useScreenSignal } from '@/app/screen'
+import { useLoad, useScreenSignal } from '@/app/screen'
 import * as api from '../api'
 import type { WithdrawalRecord } from '../api'
 
 export function useApplyResult() {
   const signal = useScreenSignal()
   const state = reactive({
-    loading: true,
     /** Null while none has come (or there is none). */
     latest: null as WithdrawalRecord | null,
   })
 
-  async function load(): Promise<void> {
-    try {
+  const main = useLoad(
+    async () => {
       state.latest = await api.latestWithdrawal({ signal })
-    } catch (e) {
-      logFailure(e)
-    }
-    state.loading = false
-  }
+    },
+    { signal },
+  )
 
   function follow(): void {
     if (state.latest) push(`/status/1/${state.latest.Id}`)
@@ -32,7 +28,5 @@ export function useApplyResult() {
 
   const toWallet = (): void => push('/wallet')
 
-  onMounted(() => void load())
-
-  return { state, follow, toWallet }
+  return { state, main, follow, toWallet }
 }

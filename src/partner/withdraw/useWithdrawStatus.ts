@@ -1,18 +1,20 @@
 /**
  * The status of one withdrawal (kind 1) or one rebate (kind 2). The labels
  * show at once; the values, the amount and the progress once the record has
- * come.
+ * come (the loading mark stands where the amount goes until then, and a
+ * failed answer leaves the labels empty with a retry).
  */
-import { computed, onMounted, reactive } from 'vue'
-import { logFailure } from '@/app/http'
-import { useScreenSignal } from '@/app/screen'
+import { computed, reactive } from 'vue'
+import { useLoad, useScreenSignal } from '@/app/screen'
 import * as api from '../api'
-import { lastFour, progressOf, signedAmount, trimYear, type RecordKind } from './statusRules'
+import { isRefusal, lastFour, progressOf, signedAmount, trimYear, type RecordKind } from './statusRules'
 
 export interface StatusView {
   name: string
   amount: string
   stateName: string
+  /** The state line is a refusal's. */
+  refused: boolean
   /** "收款方式" or "奖励来自", and what follows it. */
   way: string
   date: string
@@ -29,9 +31,8 @@ export function useWithdrawStatus(kind: RecordKind, id: number) {
   const dateLabel = kind === 1 ? '申请日期' : '奖励日期'
   const progress = computed(() => (kind === 1 && state.record ? progressOf(state.record.log) : null))
 
-  async function load(): Promise<void> {
-    if (id < 1) return
-    try {
+  const main = useLoad(
+    async () => {
       if (kind === 1) {
         const r = await api.loadWithdrawal(id, { signal })
         if (!r) return
@@ -39,6 +40,7 @@ export function useWithdrawStatus(kind: RecordKind, id: number) {
           name: r.OwnerName || r.UserName,
           amount: signedAmount(1, r),
           stateName: r.CheckStatusName,
+          refused: isRefusal(r.CheckStatusName),
           way: `${r.BankName}(${lastFour(r.CardNo)})`,
           date: trimYear(r.CreateTime),
           number: r.OrderId || r.WithdrawINo,
@@ -51,18 +53,16 @@ export function useWithdrawStatus(kind: RecordKind, id: number) {
           name: r.OwnerName || r.UserName,
           amount: signedAmount(2, r),
           stateName: '',
+          refused: false,
           way: r.CashbackNo,
           date: trimYear(r.CreateTime),
           number: r.OrderId || r.WithdrawINo,
           log: [],
         }
       }
-    } catch (e) {
-      logFailure(e)
-    }
-  }
+    },
+    { signal },
+  )
 
-  onMounted(() => void load())
-
-  return { state, title, wayLabel, dateLabel, progress }
+  return { state, main, title, wayLabel, dateLabel, progress }
 }
