@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { backEndData, loginWithPassword, openApp } from './support/app'
+import { backEndData, loginWithPassword, openApp, transitionsEnded } from './support/app'
 
 /**
  * The demo sharer's money and network screens as he reads them: one figure
@@ -110,8 +110,8 @@ test('the report says under its chart which partner, period and type it charts',
   await page.getByTestId('report-types').nth(1).click()
   await page.getByTestId('report-done').click()
   await expect(caption).toHaveText(`${name} · 近30天 · 收益`)
-  await expect(page.getByTestId('area-chart').locator('canvas')).toBeVisible()
-  await page.waitForTimeout(400)
+  await expect(page.getByTestId('area-chart').locator('svg')).toBeVisible()
+  await transitionsEnded(page)
   await page.screenshot({ path: testInfo.outputPath('report-caption.png') })
 })
 
@@ -134,7 +134,7 @@ test('the rebate account and the application show loading marks, no made-up amou
   // Nothing on the right of the title line that looks like a button.
   const head = page.locator('.wallet__head')
   expect(await head.locator('svg').evaluateAll((svgs) => svgs.filter((s) => !s.closest('button')).length)).toBe(0)
-  await page.waitForTimeout(300)
+  await transitionsEnded(page)
   await page.screenshot({ path: testInfo.outputPath('wallet-loading.png') })
   releaseAmount()
   releaseLists()
@@ -150,8 +150,8 @@ test('the rebate account and the application show loading marks, no made-up amou
   await expect(page.getByText('点击添加银行卡')).toHaveCount(0)
   await expect(page.getByText('0.00')).toHaveCount(0)
   await page.getByTestId('apply-account').click({ force: true })
+  await transitionsEnded(page)
   await expect(page).toHaveURL(/#\/apply-cash\/1$/)
-  await page.waitForTimeout(300)
   await page.screenshot({ path: testInfo.outputPath('apply-cash-loading.png') })
   releaseAmount2()
   releaseCards()
