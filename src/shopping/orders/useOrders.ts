@@ -44,6 +44,9 @@ export function useOrders(tabsEl: { value: HTMLElement | null }) {
   onMounted(() => tabs.select(tabIndexOf(run.get('orderStatus'))))
 
   const selectTab = (index: number): void => tabs.select(index)
+  const retryTab = (index: number): void => tabs.retry(index)
+  /** A pull on the list: the shown tab asked afresh, its rows kept until the answer (and on a failure). */
+  const refresh = (): Promise<boolean> => tabs.refresh()
   const loadMore = (): void => tabs.loadMore()
   const openDetail = (order: OrderListItem): void => push(`/order-detail/${order.Id}`)
   const back = (): void => push('/user')
@@ -111,5 +114,5 @@ export function useOrders(tabsEl: { value: HTMLElement | null }) {
     }
   })
 
-  return { state: tabs.state, lineWidth, busyId, action, selectTab, loadMore, openDetail, back }
+  return { state: tabs.state, lineWidth, busyId, action, selectTab, retryTab, refresh, loadMore, openDetail, back }
 }
