@@ -80,7 +80,7 @@ export default defineConfig({
               // (with the home page's load step, which comes with the entry, and
               // the home's icons, which its parts below the fold share).
               name: 'frame',
-              test: /src[\\/](app[\\/](http|stores|notice|nav|screen|session|safeLink|api|panels|routeLoad)\.ts|platform[\\/](settings|homeReload|runtime[\\/]index)\.ts|catalogue[\\/](api|home[\\/](homeLoad|homeCache|icons))\.ts|catalogue[\\/]home[\\/]HomeIcon\.vue)$|contract[\\/](core|wire|cart|home|product|favourite)\.ts$|node_modules[\\/](valibot|@vue|vue|vue-router)[\\/]|preload-helper/,
+              test: /src[\\/](app[\\/](http|stores|notice|nav|screen|session|safeLink|api|panels|routeLoad)\.ts|app[\\/]ui[\\/]PullToRefreshOnUse\.vue|platform[\\/](settings|homeReload|runtime[\\/]index)\.ts|catalogue[\\/](api|home[\\/](homeLoad|homeCache|icons))\.ts|catalogue[\\/]home[\\/]HomeIcon\.vue)$|contract[\\/](core|wire|cart|home|product|favourite)\.ts$|node_modules[\\/](valibot|@vue|vue|vue-router)[\\/]|preload-helper/,
               priority: 25,
             },
             {

@@ -13,7 +13,6 @@ import { run } from '@/app/stores'
 import * as api from '../api'
 import type { OrderListItem } from '../api'
 import { NOT_INSTALLED } from '../pay/outcome'
-import { payOrder } from '../pay/payment'
 import { AWAITING_SHIPMENT, CANCELLED, RECEIVED, tabIndexOf, type CardAction } from './status'
 import { createOrderTabs } from './tabs'
 
@@ -81,6 +80,15 @@ export function useOrders(tabsEl: { value: HTMLElement | null }) {
   }
 
   async function pay(order: OrderListItem): Promise<void> {
+    // The payment's code comes with the first "去付款": most visits of the list pay nothing.
+    let payOrder: typeof import('../pay/payment').payOrder
+    try {
+      payOrder = (await import('../pay/payment')).payOrder
+    } catch (e) {
+      logFailure(e)
+      await toast('网络异常，请稍后重试', 2000)
+      return
+    }
     const outcome = await payOrder(order, { signal })
     if (signal.aborted) return
     switch (outcome.kind) {
