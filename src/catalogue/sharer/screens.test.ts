@@ -91,7 +91,8 @@ describe('sharer product detail', () => {
     record = product({ IsSinglePromo: 2, LimitNumber: 2 })
     const w = await open()
     await w.get('[data-testid="choice-line"]').trigger('click')
-    await flushPromises()
+    // The chooser's code comes with its first opening (or the first touch).
+    await vi.waitFor(() => expect(w.find('[data-testid="chooser-price"]').exists()).toBe(true), { timeout: 5000 })
     expect(text(w, 'chooser-price')).toBe('￥3999.00')
     const chips = w.findAll('[data-testid="sku-chip"]')
     expect(chips.map((c) => c.text())).toEqual(['A', 'B'])
