@@ -120,7 +120,7 @@ const cases: Case[] = [
     screen: PayResult,
     before: () => {
       run.set('payedOrderId', '5')
-      run.set('payStatus', '2')
+      run.set('payStatus', 2)
       api.answer(recommendedProducts, { ProductList: [] })
     },
     endpoint: orderInfo,
@@ -177,7 +177,7 @@ describe.each(cases)('$name', (c) => {
 describe('pay result’s recommendations', () => {
   it('a failed list says "暂无商品信息！" with a retry beside it; the retry brings the products', async () => {
     run.set('payedOrderId', '5')
-    run.set('payStatus', '2')
+    run.set('payStatus', 2)
     api.answer(orderInfo, { result: order })
     api.fail(recommendedProducts, 500, '服务器繁忙')
     const w = mount(PayResult)
