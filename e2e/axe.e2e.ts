@@ -5,7 +5,7 @@ import { listRebates } from '../contract/cashback'
 import { listInvoices } from '../contract/invoice'
 import { listOrders, orderInfo } from '../contract/order'
 import { listWithdrawals } from '../contract/withdraw'
-import { DEMO_MOBILE, loginWithPassword } from './support/app'
+import { DEMO_MOBILE, backEnd, loginWithPassword } from './support/app'
 import { seriousViolations } from './support/axe'
 
 /**
@@ -17,7 +17,6 @@ import { seriousViolations } from './support/axe'
  * demo data. AXE_SHOTS=<folder> keeps a picture of every check.
  */
 
-const APP_KEY = 'KavrinDemoAppKey'
 /** A folder to keep a picture of every check in, when set. */
 const SHOTS = process.env.AXE_SHOTS
 
@@ -90,18 +89,6 @@ function visitsOf(ids: DemoIds): { visits: Visit[]; unsampled: string[] } {
     else visits.push({ route: path })
   }
   return { visits, unsampled }
-}
-
-/** A back-end answer's Data, with the token of the page's login. */
-async function backEnd<T>(page: Page, path: string, params: Record<string, string> = {}): Promise<T> {
-  return page.evaluate(
-    async ([p, q, key]) => {
-      const token = (JSON.parse(localStorage.getItem('userinfo') ?? '{}') as { token?: string }).token ?? ''
-      const query = new URLSearchParams({ token, tempUserID: '', channel: '2', AppKey: key, ...q })
-      return ((await (await fetch(`/api${p}?${query.toString()}`)).json()) as { Data: T }).Data
-    },
-    [path, params, APP_KEY] as const,
-  )
 }
 
 async function demoIds(page: Page): Promise<DemoIds> {

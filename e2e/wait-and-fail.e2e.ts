@@ -2,7 +2,7 @@ import { expect, test, type CDPSession, type Page, type Route, type TestInfo } f
 import { listAddresses } from '../contract/address'
 import { listInvoices } from '../contract/invoice'
 import { listOrders, orderInfo } from '../contract/order'
-import { DEMO_MOBILE, loginWithPassword, openApp } from './support/app'
+import { DEMO_MOBILE, backEnd, loginWithPassword, openApp } from './support/app'
 
 /**
  * The account, catalogue and shopping screens on a back end that is slow or
@@ -13,7 +13,6 @@ import { DEMO_MOBILE, loginWithPassword, openApp } from './support/app'
  * pictures of every state go to the test's output folder.
  */
 
-const APP_KEY = 'KavrinDemoAppKey'
 const FAILED = '加载失败，点击重试'
 /** What a screen never shows, waiting or failed. */
 const RAW = /NaN|undefined|null|\[object Object\]/
@@ -26,17 +25,6 @@ interface Case {
   session?: Record<string, string>
   /** Texts that would be made up while the answers are on their way. */
   absent?: string[]
-}
-
-async function backEnd<T>(page: Page, path: string, params: Record<string, string> = {}): Promise<T> {
-  return page.evaluate(
-    async ([p, q, key]) => {
-      const token = (JSON.parse(localStorage.getItem('userinfo') ?? '{}') as { token?: string }).token ?? ''
-      const query = new URLSearchParams({ token, tempUserID: '', channel: '2', AppKey: key, ...q })
-      return ((await (await fetch(`/api${p}?${query.toString()}`)).json()) as { Data: T }).Data
-    },
-    [path, params, APP_KEY] as const,
-  )
 }
 
 async function cases(page: Page): Promise<Case[]> {

@@ -39,3 +39,17 @@ export async function loginWithPassword(page: Page, mobile = DEMO_MOBILE, passwo
   await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByTestId('login-submit-account').click()
 }
+
+const APP_KEY = 'KavrinDemoAppKey'
+
+/** A back-end answer's Data, asked from the page with the token of its login. */
+export async function backEnd<T>(page: Page, path: string, params: Record<string, string> = {}): Promise<T> {
+  return page.evaluate(
+    async ([p, q, key]) => {
+      const token = (JSON.parse(localStorage.getItem('userinfo') ?? '{}') as { token?: string }).token ?? ''
+      const query = new URLSearchParams({ token, tempUserID: '', channel: '2', AppKey: key, ...q })
+      return ((await (await fetch(`/api${p}?${query.toString()}`)).json()) as { Data: T }).Data
+    },
+    [path, params, APP_KEY] as const,
+  )
+}
