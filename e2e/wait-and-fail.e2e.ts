@@ -3,14 +3,16 @@ import { listAddresses } from '../contract/address'
 import { listInvoices } from '../contract/invoice'
 import { listOrders, orderInfo } from '../contract/order'
 import { DEMO_MOBILE, backEnd, loginWithPassword, openApp } from './support/app'
+import { seriousViolations } from './support/axe'
 
 /**
  * The account, catalogue and shopping screens on a back end that is slow or
  * failing: with their main answers held back, a loading mark and no value
  * made up in their place; with them failed, the back end's message and
  * "加载失败，点击重试" with a retry that brings the content once the back end
- * answers again. Pull-to-refresh on the home page and the order list. The
- * pictures of every state go to the test's output folder.
+ * answers again; both states pass the accessibility rules. Pull-to-refresh
+ * on the home page and the order list. The pictures of every state go to the
+ * test's output folder.
  */
 
 const FAILED = '加载失败，点击重试'
@@ -108,6 +110,7 @@ test('every screen waits with a loading mark and fails with a retry that brings 
       for (const text of c.absent ?? []) expect(waiting, `${c.name} while waiting`).not.toContain(text)
       expect(waiting).not.toContain(FAILED)
       await shot(page, testInfo, `${c.name}-loading`)
+      expect(await seriousViolations(page), `${c.name} while waiting`).toEqual([])
       for (const r of held) await r.abort().catch(() => undefined)
       await page.unrouteAll({ behavior: 'ignoreErrors' })
 
@@ -118,6 +121,7 @@ test('every screen waits with a loading mark and fails with a retry that brings 
       await expect(page.getByText('服务器繁忙').first()).toBeVisible()
       expect(await viewText(page)).not.toMatch(RAW)
       await shot(page, testInfo, `${c.name}-failed`)
+      expect(await seriousViolations(page), `${c.name} failed`).toEqual([])
       await page.unrouteAll({ behavior: 'ignoreErrors' })
 
       // The back end answers again: the retry brings the content.
