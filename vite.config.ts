@@ -69,8 +69,8 @@ export default defineConfig({
         // use and the icon font keep a readable name (the manifest tells
         // which source a file holds).
         chunkFileNames: (chunk) =>
-          NAMED_CHUNKS.has(chunk.name) ? 'assets/[name]-[hash].js' : chunk.moduleIds.some((id) => CHART_MODULE.test(id)) ? 'assets/chart-[hash].js' : 'assets/c-[hash].js',
-        assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.woff2')) ? 'assets/[name]-[hash][extname]' : 'assets/a-[hash][extname]'),
+          NAMED_CHUNKS.has(chunk.name) ? 'assets/[name]-[hash].js' : chunk.moduleIds.some((id) => CHART_MODULE.test(id)) ? 'assets/chart-[hash].js' : 'assets/c-[hash:7].js',
+        assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.woff2')) ? 'assets/[name]-[hash][extname]' : 'assets/a-[hash:7][extname]'),
         // The framework with the frame that the first load fetches anyway in
         // one chunk (fewer files, one compression window, no imports between
         // them), the kit's shared helpers in another; every other module is
@@ -83,7 +83,7 @@ export default defineConfig({
               // (with the home page's load step, which comes with the entry, and
               // the home's icons, which its parts below the fold share).
               name: 'frame',
-              test: /src[\\/](app[\\/](http|stores|notice|nav|screen|session|safeLink|api|panels|routeLoad)\.ts|platform[\\/](settings|homeReload|runtime[\\/]index)\.ts|catalogue[\\/](api|home[\\/](homeLoad|homeCache|icons))\.ts|catalogue[\\/]home[\\/]HomeIcon\.vue)$|contract[\\/](core|wire|cart|home|product|favourite)\.ts$|node_modules[\\/](valibot|@vue|vue|vue-router)[\\/]|preload-helper/,
+              test: /src[\\/](app[\\/](http|stores|notice|nav|screen|session|safeLink|api|panels|routeLoad)\.ts|app[\\/]ui[\\/]PullToRefreshOnUse\.vue|platform[\\/](settings|homeReload|runtime[\\/]index)\.ts|catalogue[\\/](api|home[\\/](homeLoad|homeCache|icons))\.ts|catalogue[\\/]home[\\/]HomeIcon\.vue)$|contract[\\/](core|wire|cart|home|product|favourite)\.ts$|node_modules[\\/](valibot|@vue|vue|vue-router)[\\/]|preload-helper/,
               priority: 25,
             },
             {

@@ -72,6 +72,31 @@ describe('profile editing', () => {
     expect(editQuery()).toBe('UserTel=13900000000&UserNameType=1&UserName=x')
   })
 
+  it('while the profile is on its way: the loading mark, not "请选择性别" or "请选择生日", and no save', async () => {
+    const release = api.hold(profile)
+    const w = await mountInfo()
+    expect(tid(w, 'profile-loading').exists()).toBe(true)
+    expect(w.text()).not.toContain('请选择性别')
+    expect(w.text()).not.toContain('请选择生日')
+    expect(tid(w, 'profile-submit').attributes('disabled')).toBeDefined()
+    release()
+    await flushPromises()
+    expect(tid(w, 'gender-row').text()).toContain('女')
+    expect(tid(w, 'profile-submit').attributes('disabled')).toBeUndefined()
+  })
+
+  it('a failed profile keeps the empty form with a retry beside it; the retry fills the form', async () => {
+    api.reply(profile, { kind: 'http', status: 502 })
+    const w = await mountInfo()
+    expect(tid(w, 'gender-row').text()).toContain('请选择性别')
+    expect(tid(w, 'load-failed-line').text()).toContain('加载失败，点击重试')
+    api.answer(profile, { result: PROFILE })
+    await tid(w, 'load-retry').trigger('click')
+    await flushPromises()
+    expect(tid(w, 'load-failed-line').exists()).toBe(false)
+    expect(tid(w, 'birthday-row').text()).toContain('1992-03-08')
+  })
+
   it('stays with the edits when saving fails', async () => {
     api.fail(editProfile, 500, '保存失败')
     const w = await mountInfo()

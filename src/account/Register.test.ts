@@ -113,6 +113,14 @@ describe('registration screen', () => {
     expect(document.querySelector('.van-picker')).toBeNull()
     expect(w.get('[data-testid="job-picker"]').text()).toBe('请选择您的身份')
     expect(submit(w).attributes('disabled')).toBeDefined()
+    // The retry beside the empty picker brings the identities.
+    api.answer(identities, JOBS)
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="load-failed-line"]').exists()).toBe(false)
+    await w.get('[data-testid="job-picker"]').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.van-picker')).not.toBeNull()
   })
 
   it('code button: waiting toast, kind 1, one request under a double tap, one timer that ends with the screen', async () => {

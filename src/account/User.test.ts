@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { centre, qrCode } from '@contract/user'
@@ -18,6 +18,7 @@ import { confirmDialog, hideToast, toast, waiting } from '@/app/notice'
 import { uploadFile } from '@/app/upload'
 import { copyToClip } from '@/platform/clipboard'
 import { noticesAtOnce } from '@/test/fakeNotice'
+import { pullDown } from '@/test/pullDown'
 
 const ClipperStub = defineComponent({
   name: 'SquareClipper',
@@ -281,5 +282,64 @@ describe('personal centre', () => {
     expect(w.findComponent(ClipperStub).props('open')).toBe(true)
     expect(w.findComponent(ClipperStub).props('file')).toBe(file)
     expect(input.value).toBe('')
+  })
+
+  it('with a login and nothing cached: loading marks until the answer, never "去登录", totals of 0 or the entries of a role', async () => {
+    login()
+    const release = api.hold(centre)
+    const w = await mountUser()
+    expect(tid(w, 'user-loading').exists()).toBe(true)
+    for (const gone of ['to-login', 'sales-total', 'reward-total', 'partner-title', 'wallet-coupons', 'logout']) expect(tid(w, gone).exists()).toBe(false)
+    // What does not depend on the answer stays usable.
+    expect(tid(w, 'order-1').exists()).toBe(true)
+    expect(tid(w, 'tool-favourite').exists()).toBe(true)
+    release(SHARER)
+    await flushPromises()
+    expect(tid(w, 'user-loading').exists()).toBe(false)
+    expect(tid(w, 'user-name').text()).toBe('李明')
+    expect(tid(w, 'sales-total').text()).toBe('1000.5')
+  })
+
+  it('a failed answer with nothing cached shows the failure with its retry in place of the header’s content; the retry brings the centre', async () => {
+    login()
+    api.reply(centre, { kind: 'http', status: 502 })
+    const w = await mountUser()
+    expect(tid(w, 'load-failed').text()).toContain('加载失败，点击重试')
+    expect(tid(w, 'to-login').exists()).toBe(false)
+    expect(tid(w, 'sales-total').exists()).toBe(false)
+    api.answer(centre, MEMBER)
+    await tid(w, 'load-retry').trigger('click')
+    expect(tid(w, 'load-failed').exists()).toBe(false)
+    await flushPromises()
+    expect(tid(w, 'user-name').text()).toBe('13900000000')
+    expect(tid(w, 'partner-title').text()).toBe('其他')
+  })
+
+  it('an answer that nobody is logged in, with nothing cached, shows "去登录 >" (no failure, no toast)', async () => {
+    login()
+    api.fail(centre, 203, '用户未登录')
+    const w = await mountUser()
+    expect(tid(w, 'to-login').text()).toBe('去登录 >')
+    expect(tid(w, 'load-failed').exists()).toBe(false)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('a pull asks for the centre again and shows the new answer; a failed pull keeps what was shown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    onTestFinished(() => void vi.useRealTimers())
+    login()
+    api.answer(centre, SHARER)
+    const w = await mountUser()
+    api.answer(centre, { ...SHARER, result: { ...SHARER.result, SalesAmount: 2000 } })
+    await pullDown(w)
+    expect(api.sent(centre)).toHaveLength(2)
+    expect(tid(w, 'sales-total').text()).toBe('2000')
+    vi.advanceTimersByTime(600)
+    api.reply(centre, { kind: 'http', status: 502 })
+    await pullDown(w)
+    expect(api.sent(centre)).toHaveLength(3)
+    expect(tid(w, 'sales-total').text()).toBe('2000')
+    expect(tid(w, 'user-name').text()).toBe('李明')
+    expect(tid(w, 'load-failed').exists()).toBe(false)
   })
 })

@@ -195,6 +195,37 @@ describe('order confirmation', () => {
     expect(w.find('[data-testid="create-order-amount"]').text()).toBe('￥0.00')
     expect(w.find('[data-testid="create-order-coupon"]').text()).toContain('暂无可用')
     expect(w.find('[data-testid="create-order-gifts"]').exists()).toBe(false)
+    // One retry beside them asks again for the parts that failed, and only those.
+    api.answer(listAddresses, { result: [address] })
+    api.answer(productInfo, product)
+    api.answer(giftList, { result: [{ GiftName: '保鲜盒三件套', GiftImage: '', ProductQuantity: 3 }] })
+    api.answer(usableCouponCount, { result: { Count: 2 } })
+    calls.length = 0
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    expect(w.find('[data-testid="create-order-amount-loading"]').exists()).toBe(true)
+    await flushPromises()
+    expect(calls.map(([p]) => p).sort()).toEqual([giftList.path, listAddresses.path, productInfo.path, usableCouponCount.path].sort())
+    expect(w.find('[data-testid="create-order-address"]').text()).toContain('赵磊 13800000003')
+    expect(w.find('[data-testid="create-order-amount"]').text()).toBe('￥33.30')
+    expect(w.find('[data-testid="create-order-coupon"]').text()).toContain('可用优惠券(2)')
+    expect(w.find('[data-testid="create-order-gifts"]').exists()).toBe(true)
+    expect(w.find('[data-testid="load-failed-line"]').exists()).toBe(false)
+  })
+
+  it('shows loading marks, not "添加收货地址", ￥0.00 or "暂无可用", while the answers are on their way, and takes no submit', async () => {
+    run.set('productlist', 'buynow-5,301,1,0')
+    const releases = [api.hold(listAddresses), api.hold(productInfo), api.hold(usableCouponCount)]
+    const w = await mountScreen()
+    expect(w.find('[data-testid="create-order-address-loading"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('添加收货地址')
+    // The freight is always 0; the amounts wait for the lines.
+    for (const id of ['create-order-amount', 'create-order-total', 'create-order-foot-total']) expect(w.find(`[data-testid="${id}"]`).exists()).toBe(false)
+    expect(w.text()).not.toContain('暂无可用')
+    expect(submit(w).attributes('disabled')).toBeDefined()
+    releases.forEach((r) => r())
+    await flushPromises()
+    expect(w.find('[data-testid="create-order-amount"]').text()).toBe('￥33.30')
+    expect(submit(w).attributes('disabled')).toBeUndefined()
   })
 
   it('shows its empty state and sends nothing without a preparation (the back key after placing)', async () => {

@@ -78,13 +78,19 @@ describe('order detail screen', () => {
     expect(w.find('[data-testid="detail-loading"]').exists()).toBe(true)
   })
 
-  it('keeps the bar and shows the empty state after a failed load', async () => {
+  it('keeps the bar and shows the failure with its retry after a failed load; the retry brings the order', async () => {
     api.reply(orderInfo, { kind: 'http', status: 502 })
     const w = mount(OrderDetail, { props: routeProps('/order-detail/:rid') })
     await flushPromises()
     expect(w.text()).toContain('订单详情')
     expect(w.find('[data-testid="detail-status"]').exists()).toBe(false)
-    expect(w.find('[data-testid="empty-state"]').text()).toBe('暂无订单信息')
+    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false)
+    expect(w.get('[data-testid="load-failed"]').text()).toContain('加载失败，点击重试')
+    answer(shipped)
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    expect(w.find('[data-testid="detail-loading"]').exists()).toBe(true)
+    await flushPromises()
+    expect(w.get('[data-testid="detail-status"]').text()).toContain('已发货')
   })
 
   it('shows status, waybill, last progress, address, lines, amounts and rows', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { cancelOrder, confirmReceipt, listOrders } from '@contract/order'
 import { fakeApi } from '@/test/fakeApi'
@@ -15,6 +15,7 @@ import { push } from '@/app/nav'
 import { alertDialog, confirmDialog, failureNotice, successNotice, toast } from '@/app/notice'
 import { run } from '@/app/stores'
 import { noticesAtOnce } from '@/test/fakeNotice'
+import { pullDown } from '@/test/pullDown'
 
 const order = (Id: number, OrderStatus: number, PayType = 1, PayTypeName = '微信支付') => ({
   Id,
@@ -65,7 +66,7 @@ describe('order list screen', () => {
     expect(listCalls().at(-1)).toEqual({ page: '1', size: '10', OrderStatus: '0' })
   })
 
-  it('shows the empty line only after the answer, and after a failed load', async () => {
+  it('shows the empty line only after an answer, the failure with its retry after a failed load', async () => {
     let fail: () => void = () => {}
     const gate = new Promise<void>((r) => (fail = r))
     api.reply(listOrders, async () => {
@@ -78,6 +79,12 @@ describe('order list screen', () => {
     fail()
     await flushPromises()
     expect(w.find('[data-testid="orders-loading"]').exists()).toBe(false)
+    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false)
+    expect(w.get('[data-testid="orders-pane-0"] [data-testid="load-failed"]').text()).toContain('加载失败，点击重试')
+    api.answer(listOrders, listOf([]))
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
     expect(w.find('[data-testid="empty-state"]').text()).toBe('您还没有相关的订单')
   })
 
@@ -220,5 +227,45 @@ describe('order list screen', () => {
     const w = await mountOrders()
     await w.get('[data-testid="orders-back"]').trigger('click')
     expect(push).toHaveBeenCalledWith('/user')
+  })
+
+  it('a pull asks the shown tab again and shows its new rows; a pull while its page loads starts nothing; a failed pull keeps the rows', async () => {
+    let answer: unknown = listOf([order(1, 1), order(2, 1)])
+    let gate = Promise.resolve()
+    api.reply(listOrders, async () => {
+      await gate
+      return answer === 'down' ? { kind: 'network' } : { kind: 'data', data: answer }
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    onTestFinished(() => void vi.useRealTimers())
+    const w = await mountOrders()
+    expect(w.findAll('[data-testid="order-card"]')).toHaveLength(2)
+
+    answer = listOf([order(3, 1)])
+    await pullDown(w)
+    expect(listCalls()).toEqual([{ page: '1', size: '10', OrderStatus: '-1' }, { page: '1', size: '10', OrderStatus: '-1' }])
+    expect(w.findAll('[data-testid="order-card"]').map((c) => c.attributes('data-id'))).toEqual(['3'])
+    expect(w.text()).toContain('刷新完毕')
+    vi.advanceTimersByTime(600)
+
+    // A second tab whose first page is on its way: a pull waits for it.
+    let open: () => void = () => {}
+    gate = new Promise<void>((r) => (open = r))
+    answer = listOf([order(4, 2)])
+    await w.findAll('[role="tab"]')[2].trigger('click')
+    await pullDown(w)
+    expect(listCalls()).toHaveLength(3)
+    open()
+    await flushPromises()
+    expect(w.get('[data-testid="orders-pane-2"]').findAll('[data-testid="order-card"]')).toHaveLength(1)
+    vi.advanceTimersByTime(600)
+
+    gate = Promise.resolve()
+    answer = 'down'
+    await pullDown(w)
+    expect(listCalls()).toHaveLength(4)
+    expect(w.get('[data-testid="orders-pane-2"]').findAll('[data-testid="order-card"]')).toHaveLength(1)
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(w.text()).not.toContain('刷新完毕')
   })
 })

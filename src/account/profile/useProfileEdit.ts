@@ -3,11 +3,11 @@
  * gender and birthday, all saved in one call by "完成". Leaving without it
  * keeps the profile as it was.
  */
-import { onMounted, reactive, useTemplateRef } from 'vue'
+import { reactive, useTemplateRef } from 'vue'
 import { logFailure } from '@/app/http'
 import { back, push } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
-import { useScreenSignal, useSubmit } from '@/app/screen'
+import { useLoad, useScreenSignal, useSubmit } from '@/app/screen'
 import * as api from '../api'
 import { GENDERS, editParams, emptyForm, formFrom } from './profileForm'
 
@@ -15,7 +15,6 @@ export function useProfileEdit() {
   const signal = useScreenSignal()
   const form = reactive(emptyForm())
   const state = reactive({
-    loading: true,
     avatarFailed: false,
     uploading: false,
     /** Upload progress, percent. */
@@ -31,19 +30,14 @@ export function useProfileEdit() {
   const minDate = new Date(1900, 0, 1)
   const maxDate = new Date()
 
-  async function load(): Promise<void> {
-    try {
-      const profile = await api.loadProfile({ signal })
-      if (profile) Object.assign(form, formFrom(profile))
-    } catch (e) {
-      logFailure(e)
-    } finally {
-      state.loading = false
-    }
-  }
+  /** The profile fills the form; a failure leaves it empty (its defaults), with a retry beside. */
+  const main = useLoad(async (s) => {
+    const profile = await api.loadProfile({ signal: s })
+    if (profile) Object.assign(form, formFrom(profile))
+  }, { signal })
 
   function chooseAvatar(): void {
-    if (!state.loading && !state.uploading) picker.value?.click()
+    if (!main.state.loading && !state.uploading) picker.value?.click()
   }
 
   /** A chosen picture is uploaded at once; only "完成" saves it as the avatar. */
@@ -97,7 +91,8 @@ export function useProfileEdit() {
   }
 
   const save = useSubmit(async () => {
-    if (state.uploading) return
+    // Before the profile has come, a save would send the form's defaults over it.
+    if (state.uploading || main.state.loading) return
     try {
       await api.saveProfile(editParams(form), { signal })
     } catch (e) {
@@ -108,11 +103,10 @@ export function useProfileEdit() {
     push('/user')
   })
 
-  onMounted(() => void load())
-
   return {
     form,
     state,
+    main,
     genderActions,
     minDate,
     maxDate,

@@ -3,12 +3,12 @@
  * recommendation code comes from the route) and by invitation (the user types
  * the code). A registration logs the new user in and goes home.
  */
-import { computed, onMounted, reactive, watch } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import { logFailure } from '@/app/http'
 import { back, push } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
 import { useSlideUp } from '@/app/panels'
-import { useScreenSignal, useSubmit } from '@/app/screen'
+import { useLoad, useScreenSignal, useSubmit } from '@/app/screen'
 import { completeRegistration } from '@/app/session'
 import * as api from '../api'
 import { useCodeButton } from '../ui/useCodeButton'
@@ -30,7 +30,6 @@ export function useRegister(byInvite: boolean, linkCode: () => string) {
     joinCode: byInvite ? '' : linkCode(),
     job: '',
     jobs: [] as string[],
-    jobsLoading: true,
     /** Registered: the screen is on its way home and takes no second tap. */
     done: false,
   })
@@ -40,15 +39,10 @@ export function useRegister(byInvite: boolean, linkCode: () => string) {
   const enabled = computed(() => !state.done && canRegister(state, byInvite))
   const columns = computed(() => state.jobs.map((name) => ({ text: name, value: name })))
 
-  async function load(): Promise<void> {
-    try {
-      state.jobs = identityNames(await api.listIdentities({ signal }))
-    } catch (e) {
-      logFailure(e)
-    } finally {
-      state.jobsLoading = false
-    }
-  }
+  /** The identities of the picker; a failure leaves it empty (so "注册" stays off), with a retry beside it. */
+  const jobs = useLoad(async (s) => {
+    state.jobs = identityNames(await api.listIdentities({ signal: s }))
+  }, { signal })
 
   function askCode(): void {
     void code.send(() => api.sendRegistrationCode(state.mobile, { signal }), { waiting: '正在发送验证码' })
@@ -56,7 +50,7 @@ export function useRegister(byInvite: boolean, linkCode: () => string) {
 
   /** The identity picker opens once there are identities to pick from. */
   function openPicker(): void {
-    if (!state.jobsLoading && state.jobs.length > 0) pickerOpen.value = true
+    if (!jobs.state.loading && state.jobs.length > 0) pickerOpen.value = true
   }
 
   function pick({ selectedValues }: { selectedValues: (string | number | undefined)[] }): void {
@@ -103,6 +97,5 @@ export function useRegister(byInvite: boolean, linkCode: () => string) {
   watch(linkCode, (next) => {
     if (!byInvite) state.joinCode = next
   })
-  onMounted(() => void load())
-  return { state, code, pickerOpen, enabled, columns, busy: submit.busy, askCode, openPicker, pick, register: submit.run, leave: back }
+  return { state, jobs, code, pickerOpen, enabled, columns, busy: submit.busy, askCode, openPicker, pick, register: submit.run, leave: back }
 }

@@ -5,11 +5,11 @@
  * Inside WeChat it makes sure the visitor's open id is known.
  */
 import { computed, onMounted, reactive, shallowRef, useTemplateRef } from 'vue'
-import { logFailure } from '@/app/http'
+import { NotLoggedInFailure, logFailure } from '@/app/http'
 import { push, routeText } from '@/app/nav'
 import { confirmDialog, hideToast, toast, waiting } from '@/app/notice'
 import { appName } from '@/app/routes'
-import { useScreenSignal, useSubmit } from '@/app/screen'
+import { useLoad, useScreenSignal, useSubmit } from '@/app/screen'
 import { logout, rememberRoute } from '@/app/session'
 import { isLoggedIn, run } from '@/app/stores'
 import { DEFAULT_AVATAR } from '@/app/ui/avatar'
@@ -34,6 +34,8 @@ export function useUser() {
   const signal = useScreenSignal()
   const state = reactive({
     ...stateFrom(readCache()),
+    /** Nobody is logged in, as far as the screen knows: no token, the back end said so, or a logout. */
+    anonymous: !isLoggedIn(),
     avatarFailed: false,
     clipOpen: false,
   })
@@ -50,20 +52,29 @@ export function useUser() {
   const rewardLabel = computed(() => (sharer.value ? '我的累计奖励(元)' : '累计收益(元)'))
   const partnerTitle = computed(() => (sharer.value ? `我的${appName}` : '其他'))
 
-  async function load(): Promise<void> {
+  /** A login whose user is not known yet: no cached answer, no answer yet (or a failed one). */
+  const unknown = computed(() => !state.loggedIn && !state.anonymous)
+
+  // A failure keeps what the screen shows (the cached answer); with nothing to show, the failure with its retry.
+  const main = useLoad(async (s) => {
     if (!isLoggedIn()) {
       // The cached values, if any, stay on the screen until the user logs in.
       state.loggedIn = false
+      state.anonymous = true
       return
     }
+    let data: api.CentreAnswer
     try {
-      const data = await api.loadCentre({ signal })
-      writeCache(data)
-      Object.assign(state, stateFrom(data), { avatarFailed: false })
+      data = await api.loadCentre({ signal: s })
     } catch (e) {
-      logFailure(e)
+      // Not logged in after all (this route asks nobody to log in): the screen says so, unless it shows the cache.
+      if (!(e instanceof NotLoggedInFailure)) throw e
+      state.anonymous = true
+      return
     }
-  }
+    writeCache(data)
+    Object.assign(state, stateFrom(data), { avatarFailed: false, anonymous: false })
+  }, { signal })
 
   const to = (route: string) => (): void => push(route)
 
@@ -176,16 +187,17 @@ export function useUser() {
   const leave = useSubmit(async () => {
     if (!(await confirmDialog('确定要退出么?', '提示'))) return
     logout()
-    Object.assign(state, stateFrom(null), { avatarFailed: false })
+    Object.assign(state, stateFrom(null), { avatarFailed: false, anonymous: true })
   })
 
   onMounted(() => {
-    void load()
     ensureOpenId()
   })
 
   return {
     state,
+    main,
+    unknown,
     clipFile,
     sharer,
     avatar,

@@ -6,7 +6,7 @@
  */
 import { computed, getCurrentInstance, onBeforeUnmount, onMounted, reactive } from 'vue'
 import { onBeforeRouteLeave } from 'vue-router'
-import { logFailure } from '@/app/http'
+import { isAborted, logFailure } from '@/app/http'
 import { run } from '@/app/stores'
 import { push, routeText } from '@/app/nav'
 import { useLater, useScreenSignal } from '@/app/screen'
@@ -34,6 +34,10 @@ export interface CategoryPages {
   loading: boolean
   /** True once the category list has come (or failed). */
   ready: boolean
+  /** The category list failed: the screen keeps its empty bar, with a retry beside. */
+  classesFailed: boolean
+  /** The last page asked for failed: a retry beside what the category shows. */
+  pageFailed: boolean
   /** Back-to-top button visible. */
   toTop: boolean
 }
@@ -42,7 +46,16 @@ const scrollY = () => window.scrollY || document.documentElement.scrollTop || 0
 
 export function useCategoryScreen(o: CategoryScreenOptions) {
   const signal = useScreenSignal()
-  const state = reactive<CategoryPages>({ categories: [], selected: 0, shown: -1, loading: false, ready: false, toTop: false })
+  const state = reactive<CategoryPages>({
+    categories: [],
+    selected: 0,
+    shown: -1,
+    loading: false,
+    ready: false,
+    classesFailed: false,
+    pageFailed: false,
+    toTop: false,
+  })
   let remembered = 0
   const later = useLater()
   let frame = 0
@@ -62,11 +75,13 @@ export function useCategoryScreen(o: CategoryScreenOptions) {
     const c = state.categories[i]
     if (!c || state.loading || c.mark === 'end') return
     state.loading = true
+    state.pageFailed = false
     try {
       takePage(c, await api.categoryPage(c.Id, c.page, PAGE_SIZE, { signal }))
       if (state.selected === i) state.shown = i
     } catch (e) {
       logFailure(e)
+      if (!isAborted(e)) state.pageFailed = true
     } finally {
       state.loading = false
     }
@@ -94,6 +109,7 @@ export function useCategoryScreen(o: CategoryScreenOptions) {
       select(remembered, true)
       return
     }
+    state.classesFailed = false
     try {
       state.categories = (await api.listCategories({ signal })).map(freshCategory)
       state.selected = 0
@@ -101,8 +117,18 @@ export function useCategoryScreen(o: CategoryScreenOptions) {
       await loadNext(0)
     } catch (e) {
       logFailure(e)
+      if (isAborted(e)) return
       state.ready = true
+      state.classesFailed = true
     }
+  }
+
+  /** The retry beside a failed answer: the categories, or the selected category's next page. */
+  function retry(): void {
+    if (state.classesFailed) {
+      state.ready = false
+      void enter()
+    } else if (state.pageFailed) void loadNext(state.selected)
   }
 
   function save(): void {
@@ -161,5 +187,5 @@ export function useCategoryScreen(o: CategoryScreenOptions) {
     push(`/product-detail/${p.Id}_${o.partner ? 1 : 0}`)
   }
 
-  return { state, shown, partner: o.partner, select, loadNext, toTop, search, open }
+  return { state, shown, partner: o.partner, select, loadNext, retry, toTop, search, open }
 }

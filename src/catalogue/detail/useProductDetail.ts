@@ -43,6 +43,8 @@ export function useProductDetail(target: DetailTarget) {
     /** The name the list that opened the product handed over, shown until the record is loaded. */
     handedName: '',
     missing: false,
+    /** The product's request failed: the failure with its retry in place of the product. */
+    failed: false,
     sku: null as SkuRecord | null,
     quantity: 1,
     collected: false,
@@ -121,7 +123,7 @@ export function useProductDetail(target: DetailTarget) {
     const arrived = early && arrivedAnswer(early.product)
     const ticket = ++loadTicket
     countdown.stop()
-    Object.assign(state, { id: target.id, view: target.view, record: emptyRecord(), loaded: false, missing: false, sku: null, quantity: 1 })
+    Object.assign(state, { id: target.id, view: target.view, record: emptyRecord(), loaded: false, missing: false, failed: false, sku: null, quantity: 1 })
     state.handedName = takeHandedName(target.id)
     Object.assign(state, { collected: false, gifts: [], share: null, detailHtml: '', specHtml: '' })
     void refreshCartCount()
@@ -134,7 +136,13 @@ export function useProductDetail(target: DetailTarget) {
       fill(arrived ? arrived.value : await (early?.product ?? api.loadProduct(target.id, { signal })), ticket)
     } catch (e) {
       logFailure(e)
+      if (ticket === loadTicket && !isAborted(e)) state.failed = true
     }
+  }
+
+  /** After a failed load: the loading marks and the product asked for again. */
+  function retry(): void {
+    if (state.failed) void load(undefined)
   }
 
   const collect = useCollect(state, signal)
@@ -229,6 +237,7 @@ export function useProductDetail(target: DetailTarget) {
     choose,
     step,
     confirm,
+    retry,
     back,
     descriptionNear: () => descriptionNear(),
     goCart: () => push('/shopping-cart'),

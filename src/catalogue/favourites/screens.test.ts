@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { browseList, collectionList } from '@contract/favourite'
 import { fakeApi } from '@/test/fakeApi'
@@ -12,6 +12,7 @@ import BrowseRecords from '../BrowseRecords.vue'
 import Favourites from '../Favourites.vue'
 import { detailAddress } from './itemRules'
 import { noticesAtOnce } from '@/test/fakeNotice'
+import { pullDown } from '@/test/pullDown'
 
 const entry = (ItemID: number, PricePromo: unknown = 299) => ({ ItemID, CoverImg: `http://img/p${ItemID}.jpg`, SkuName: `型号${ItemID}`, ItemName: `产品${ItemID}`, PricePromo })
 const stubs = { 'van-loading': true }
@@ -49,12 +50,44 @@ describe.each([
     expect((await screen()).get('[data-testid="empty-state"]').text()).toBe(empty)
   })
 
-  it('a failed request leaves the heading only, without the empty text', async () => {
-    api.fail(endpoint, 203, '用户未登录')
+  it('a failed request shows the heading and the failure with its retry, without the empty text; the retry brings the entries', async () => {
+    api.fail(endpoint, 500, '服务器繁忙')
     const w = await screen()
     expect(w.find('[data-testid="empty-state"]').exists()).toBe(false)
     expect(w.findAll('[data-testid="item-entry"]')).toHaveLength(0)
     expect(w.get('h1').text()).toBe(heading)
+    expect(w.get('[data-testid="load-failed"]').text()).toContain('加载失败，点击重试')
+    api.answer(endpoint, { result: { Items: [entry(9)] } })
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    expect(w.find('[data-testid="items-loading"]').exists()).toBe(true)
+    await flushPromises()
+    expect(w.findAll('[data-testid="item-entry"]')).toHaveLength(1)
+  })
+
+  it('a pull asks again and shows the new entries; a pull while the first answer is on its way asks nothing; a failed pull keeps the entries', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    onTestFinished(() => void vi.useRealTimers())
+    const release = api.hold(endpoint)
+    const w = mount(Screen, { global: { stubs } })
+    await flushPromises()
+    await pullDown(w)
+    expect(api.sent(endpoint)).toHaveLength(1)
+    release({ result: { Items: [entry(9)] } })
+    await flushPromises()
+    expect(w.findAll('[data-testid="item-entry"]')).toHaveLength(1)
+    vi.advanceTimersByTime(600)
+
+    api.answer(endpoint, { result: { Items: [entry(9), entry(3)] } })
+    await pullDown(w)
+    expect(api.sent(endpoint)).toHaveLength(2)
+    expect(w.findAll('[data-testid="item-entry"]').map((i) => i.attributes('data-item-id'))).toEqual(['9', '3'])
+    vi.advanceTimersByTime(600)
+
+    api.fail(endpoint, 500, '服务器繁忙')
+    await pullDown(w)
+    expect(api.sent(endpoint)).toHaveLength(3)
+    expect(w.findAll('[data-testid="item-entry"]')).toHaveLength(2)
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 
   it('the bar goes one step back', async () => {

@@ -1,36 +1,27 @@
 /**
  * What the favourites and the browsing history share: one request at entry,
- * the entries in the order received, and a tap that opens the product.
+ * the entries in the order received, a pull that asks again (keeping the
+ * entries on a failure), and a tap that opens the product.
  */
-import { onMounted, reactive } from 'vue'
-import { logFailure } from '@/app/http'
+import { reactive } from 'vue'
 import { jumpTo } from '@/app/nav'
-import { useScreenSignal } from '@/app/screen'
+import { useLoad } from '@/app/screen'
 import type { ItemEntry } from '../api'
 import { detailAddress } from './itemRules'
 
 export function useItemList(load: (o: { signal: AbortSignal }) => Promise<ItemEntry[]>) {
-  const signal = useScreenSignal()
   const state = reactive({
-    /** Null until an answer has come: a failed request leaves the heading only. */
+    /** Null until an answer has come: the empty text only after one. */
     items: null as ItemEntry[] | null,
-    loading: true,
   })
 
-  async function fetchList(): Promise<void> {
-    try {
-      state.items = await load({ signal })
-    } catch (e) {
-      logFailure(e)
-    }
-    state.loading = false
-  }
+  const main = useLoad(async (signal) => {
+    state.items = await load({ signal })
+  })
 
   function open(entry: ItemEntry): void {
     jumpTo(detailAddress(window.location, entry.ItemID))
   }
 
-  onMounted(() => void fetchList())
-
-  return { state, open }
+  return { state, main, open }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { banners, homeLists, homeRecommendations, newsList, salesRanking } from '@contract/home'
 import { fakeApi } from '@/test/fakeApi'
@@ -7,6 +7,7 @@ import { clearHomeReload, hasOfflined, markHomeReload } from '@/platform/homeRel
 import Home from '../Home.vue'
 import { __resetHomeLoadForTests, homeLoadCount, readHomeCache } from './homeCache'
 import { noticesAtOnce } from '@/test/fakeNotice'
+import { pullDown } from '@/test/pullDown'
 
 const api = fakeApi()
 vi.mock('@/app/notice', () => import('@/test/fakeNotice'))
@@ -85,7 +86,7 @@ describe('home load', () => {
     expect(api.calls).toEqual([])
     markHomeReload()
     const w = await enter()
-    await w.trigger('touchmove')
+    await w.get('.home').trigger('touchmove')
     await flushPromises()
     expect(hasOfflined()).toBe(false)
     expect(api.calls).toEqual([])
@@ -97,7 +98,7 @@ describe('home load', () => {
     const w = await enter()
     expect(api.calls).toEqual([])
     markHomeReload()
-    await w.trigger('touchmove')
+    await w.get('.home').trigger('touchmove')
     await flushPromises()
     expect(paths()).toHaveLength(4)
     expect(readHomeCache().data[0].FileName).toBe('b1.jpg')
@@ -110,7 +111,7 @@ describe('home load', () => {
     expect(paths()).not.toContain('/Home/RecommendList')
     expect(cached()).toBeNull()
     markHomeReload()
-    await w.trigger('touchmove')
+    await w.get('.home').trigger('touchmove')
     await flushPromises()
     expect(paths()).toHaveLength(3)
   })
@@ -183,11 +184,11 @@ describe('home variant load', () => {
       produList: [{ Id: 3, PricePromo: 1234.5 }],
     })
     sessionStorage.removeItem('cacheData')
-    await w.trigger('touchmove')
+    await w.get('.home').trigger('touchmove')
     await flushPromises()
     expect(paths()).toHaveLength(2)
     markHomeReload()
-    await w.trigger('touchmove')
+    await w.get('.home').trigger('touchmove')
     await flushPromises()
     expect(paths()).toHaveLength(4)
     expect(cached()).not.toBeNull()
@@ -199,6 +200,77 @@ describe('home variant load', () => {
     await enter(true)
     expect(paths()).toEqual(['/Home/List'])
     expect(cached()).toBeNull()
+  })
+})
+
+describe('home page waiting, failing and pulled', () => {
+  const rows = (w: ReturnType<typeof mount>) => w.findAll('[data-testid="rank-row"]').map((r) => r.text())
+
+  it('while its answers are on their way: loading marks, no "暂无排行", no retry', async () => {
+    const held = [api.hold(banners), api.hold(newsList), api.hold(salesRanking)]
+    const w = await enter()
+    expect(w.find('.rank-wait').exists()).toBe(true)
+    expect(w.find('.rank-empty').exists()).toBe(false)
+    expect(w.find('.home__banner-wait.is-loading').exists()).toBe(true)
+    expect(w.find('[data-testid="load-retry"]').exists()).toBe(false)
+    held.forEach((r) => r())
+    await flushPromises()
+    expect(w.find('.rank-wait').exists()).toBe(false)
+  })
+
+  it('a failed list keeps its empty place ("暂无排行") with a retry beside; the retry asks for all four again and brings them', async () => {
+    api.fail(salesRanking, 500, '系统繁忙')
+    const w = await enter()
+    expect(w.find('.rank-empty').text()).toBe('暂无排行')
+    await vi.waitFor(() => expect(w.find('[data-testid="load-retry"]').exists()).toBe(true), { timeout: 5000 })
+    api.reset()
+    answerAll()
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(paths()).toEqual(['/AdInfo/List', '/News/NewsList', '/agent/AgentRanking', '/Home/RecommendList'])
+    expect(w.find('.rank-empty').exists()).toBe(false)
+    expect(w.find('[data-testid="load-retry"]').exists()).toBe(false)
+    expect(cached()).not.toBeNull()
+  })
+
+  it('a pull fetches its part on first use, moving the page into it (the same elements), and asks for the four lists again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    onTestFinished(() => void vi.useRealTimers())
+    const w = await enter()
+    await vi.waitFor(() => expect(rows(w)).toHaveLength(1))
+    const page = w.get('.home').element
+    expect(w.find('.van-pull-refresh').exists()).toBe(false)
+    api.reset()
+    answerAll()
+    api.answer(salesRanking, { list: [{ UserTel: '13900001111', Amount: 1, CashBackAmount: 1 }, { UserTel: '13900002222', Amount: 2, CashBackAmount: 2 }] })
+    await pullDown(w)
+    expect(w.get('.van-pull-refresh .home').element).toBe(page)
+    expect(paths()).toEqual(['/AdInfo/List', '/News/NewsList', '/agent/AgentRanking', '/Home/RecommendList'])
+    expect(rows(w)).toHaveLength(2)
+    expect(readHomeCache().rankList).toHaveLength(2)
+    vi.advanceTimersByTime(600)
+
+    // A pull while a load runs waits for it; a failed pull keeps the lists.
+    api.reset()
+    answerAll()
+    api.fail(salesRanking, 500, '系统繁忙')
+    const release = api.hold(banners)
+    await pullDown(w)
+    await pullDown(w)
+    expect(paths().filter((p) => p === '/AdInfo/List')).toHaveLength(1)
+    release()
+    await flushPromises()
+    expect(rows(w)).toHaveLength(2)
+    expect(w.find('.rank-empty').exists()).toBe(false)
+    expect(w.text()).not.toContain('刷新完毕')
+  })
+
+  it('the refresh screen’s variant is not pulled: its part is never fetched', async () => {
+    const w = await enter(true)
+    window.dispatchEvent(new Event('touchstart'))
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(w.find('.van-pull-refresh').exists()).toBe(false)
   })
 })
 

@@ -46,14 +46,20 @@ export function useHome(o: HomeOptions = {}) {
     news: cache.list,
     ranking: cache.rankList,
     products: cache.produList,
-    /** The banners the carousel shows: those at hand at entry, or the first that arrive. */
+    /** The banners the carousel shows: those at hand at entry, or the first that arrive (a pull brings new ones). */
     carousel: cache.data,
+    /** Changes when a pull has brought new banners: the carousel starts afresh with them. */
+    carouselRound: 0,
     bannerIndex: 0,
     /** Lists whose request is under way. */
     loading: { data: false, list: false, rankList: false, produList: false } as Record<HomeMember, boolean>,
+    /** A request of the last load failed: what it could not bring stays as it was, with a retry. */
+    failed: false,
   })
-  /** A load is under way: a second refresh check does not start another. */
-  let running = false
+  /** The load under way: a second refresh check, a pull or a retry starts no other. */
+  let running: Promise<void> | null = null
+  /** The load under way was asked for by a pull (or a retry): its banners go to the carousel. */
+  let pulled = false
 
   const shareButton = showsShareButton(local.get('shareInfo'))
   const backdrop = computed(() => state.banners[state.bannerIndex]?.FileName ?? '')
@@ -63,7 +69,10 @@ export function useHome(o: HomeOptions = {}) {
     if (member === 'data') {
       state.banners = list as HomeLists['data']
       if (state.bannerIndex >= list.length) state.bannerIndex = 0
-      if (!state.carousel.length) state.carousel = state.banners
+      if (!state.carousel.length || pulled) {
+        state.carousel = state.banners
+        state.carouselRound++
+      }
     } else if (member === 'list') state.news = list as HomeLists['list']
     else if (member === 'rankList') state.ranking = list as HomeLists['rankList']
     else state.products = list as HomeLists['produList']
@@ -89,6 +98,7 @@ export function useHome(o: HomeOptions = {}) {
       return true
     } catch (e) {
       logFailure(e)
+      if (!isAborted(e)) state.failed = true
       return !isAborted(e)
     } finally {
       state.loading.produList = false
@@ -122,7 +132,10 @@ export function useHome(o: HomeOptions = {}) {
         return true
       } catch (e) {
         logFailure(e)
-        if (!isAborted(e)) settled = true
+        if (!isAborted(e)) {
+          settled = true
+          state.failed = true
+        }
         return false
       } finally {
         state.loading[member] = false
@@ -152,6 +165,7 @@ export function useHome(o: HomeOptions = {}) {
     } catch (e) {
       logFailure(e)
       settled = !isAborted(e)
+      state.failed = settled
       return
     } finally {
       members.forEach((m) => (state.loading[m] = false))
@@ -167,12 +181,34 @@ export function useHome(o: HomeOptions = {}) {
     return atEntry && nothingToShow({ data: state.banners, list: state.news, rankList: state.ranking, produList: state.products })
   }
 
+  function start(byPull: boolean): Promise<void> {
+    running ??= (async () => {
+      pulled = byPull
+      state.failed = false
+      try {
+        await (o.variant ? loadVariant() : loadHome())
+      } finally {
+        running = null
+        pulled = false
+      }
+    })()
+    return running
+  }
+
   function refreshCheck(atEntry = false): void {
     if (running || !wantsLoad(atEntry)) return
-    running = true
-    void (o.variant ? loadVariant() : loadHome()).finally(() => {
-      running = false
-    })
+    void start(false)
+  }
+
+  /**
+   * A pull, or the retry after a failure: the four lists asked for again,
+   * whatever the page asked for; each list keeps what it showed when its
+   * request fails. A pull while a load runs waits for it. Resolves whether
+   * everything came.
+   */
+  async function reload(): Promise<boolean> {
+    await start(!running)
+    return !state.failed && !signal.aborted
   }
 
   function onBannerChange(index: number): void {
@@ -208,5 +244,5 @@ export function useHome(o: HomeOptions = {}) {
 
   onMounted(() => refreshCheck(true))
 
-  return { state, shareButton, backdrop, maskStyle, refreshCheck: () => refreshCheck(false), onBannerChange, openNews, openChannel, shareInvitation, openChat, openSearch, push }
+  return { state, shareButton, backdrop, maskStyle, refreshCheck: () => refreshCheck(false), reload, onBannerChange, openNews, openChannel, shareInvitation, openChat, openSearch, push }
 }

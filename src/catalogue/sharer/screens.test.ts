@@ -91,7 +91,8 @@ describe('sharer product detail', () => {
     record = product({ IsSinglePromo: 2, LimitNumber: 2 })
     const w = await open()
     await w.get('[data-testid="choice-line"]').trigger('click')
-    await flushPromises()
+    // The chooser's code comes with its first opening (or the first touch).
+    await vi.waitFor(() => expect(w.find('[data-testid="chooser-price"]').exists()).toBe(true), { timeout: 5000 })
     expect(text(w, 'chooser-price')).toBe('￥3999.00')
     const chips = w.findAll('[data-testid="sku-chip"]')
     expect(chips.map((c) => c.text())).toEqual(['A', 'B'])
@@ -225,10 +226,30 @@ describe('sharer product detail', () => {
     expect(toasts.at(-1)).toBe('请先登录')
   })
 
-  it('a failed product request leaves the page empty with the price 0.00', async () => {
+  it('while the product is on its way: loading marks, no "活动价:￥0.00", no "推荐量0"; the QR button comes on its own', async () => {
+    const release = api.hold(productInfo)
+    const w = await open()
+    expect(w.find('[data-testid="price-loading"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('0.00')
+    expect(w.text()).not.toContain('推荐量')
+    expect(w.find('[data-testid="contact-sharer"]').exists()).toBe(true)
+    release()
+    await flushPromises()
+    expect(text(w, 'price-line')).toContain('活动价:￥3999.00')
+    expect(w.find('[data-testid="price-loading"]').exists()).toBe(false)
+  })
+
+  it('a failed product request shows the back end’s message and the failure with a retry, not 0.00; the retry brings the product', async () => {
     api.fail(productInfo, 500, '服务繁忙')
     const w = await open()
-    expect(text(w, 'price-line')).toContain('活动价:￥0.00')
     expect(toasts).toEqual(['服务繁忙'])
+    expect(text(w, 'load-failed')).toContain('加载失败，点击重试')
+    expect(w.text()).not.toContain('0.00')
+    expect(w.find('[data-testid="price-loading"]').exists()).toBe(false)
+    api.answer(productInfo, () => ({ result: record, gift: [] }))
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(text(w, 'price-line')).toContain('活动价:￥3999.00')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 })

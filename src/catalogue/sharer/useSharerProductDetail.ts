@@ -7,7 +7,7 @@
  * menus. The waiting ends when the page is left.
  */
 import { computed, onBeforeUnmount, onMounted, reactive } from 'vue'
-import { logFailure } from '@/app/http'
+import { isAborted, logFailure } from '@/app/http'
 import { toast } from '@/app/notice'
 import { useSlideUp } from '@/app/panels'
 import { useScreenSignal } from '@/app/screen'
@@ -34,6 +34,8 @@ export function useSharerProductDetail(pid: number, sharer: number) {
     record: emptyRecord(),
     loaded: false,
     missing: false,
+    /** The product's request failed: the failure with its retry in place of the product. */
+    failed: false,
     sku: null as SkuRecord | null,
     quantity: 1,
     collected: false,
@@ -79,6 +81,7 @@ export function useSharerProductDetail(pid: number, sharer: number) {
       state.missing = true
       return
     }
+    state.failed = false
     try {
       const { product, gifts } = await api.loadProduct(state.id, { signal })
       if (signal.aborted) return
@@ -93,7 +96,13 @@ export function useSharerProductDetail(pid: number, sharer: number) {
       state.specHtml = html.spec
     } catch (e) {
       logFailure(e)
+      if (!signal.aborted && !isAborted(e) && !state.loaded) state.failed = true
     }
+  }
+
+  /** After a failed load: the loading marks and the product asked for again. */
+  function retry(): void {
+    if (state.failed) void loadProduct()
   }
 
   /** The sharer's QR code, asked for only when the link names a sharer. */
@@ -168,6 +177,7 @@ export function useSharerProductDetail(pid: number, sharer: number) {
     choose,
     step,
     confirm,
+    retry,
     showQr: () => (state.qrShown = true),
     closeQr: () => (state.qrShown = false),
   }

@@ -127,7 +127,7 @@ describe('scene list', () => {
     expect(api.sent(caseClassList)).toHaveLength(2)
     expect(w.findAllComponents({ name: 'van-dropdown-item' })).toHaveLength(2)
     expect(titles(w)).toEqual(['案例1-类型2-分类0'])
-    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(w.find('[data-testid="load-retry"]').exists()).toBe(false)
   })
 
   it.each([
@@ -146,7 +146,7 @@ describe('scene list', () => {
     expect(api.log).toHaveLength(3)
     expect(w.find('[data-testid="scene-filter"]').exists()).toBe(true)
     expect(w.find('[data-testid="scene-list"]').exists()).toBe(true)
-    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(w.find('[data-testid="load-retry"]').exists()).toBe(false)
   })
 
   it('VR mode shows the VR pictures and opens a scene in the viewer', async () => {

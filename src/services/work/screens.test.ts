@@ -209,7 +209,7 @@ describe('work-order form', () => {
     const w = mount(AddWork)
     await flushPromises()
     expect((field(w, 'work-category').element as HTMLInputElement).value).toBe('')
-    expect(w.find('[data-testid="load-failed"]').text()).toContain('加载失败，点击重试')
+    expect(w.find('[data-testid="load-failed-line"]').text()).toContain('加载失败，点击重试')
     await field(w, 'work-title').setValue('预约安装')
     api.answer(woCategories, { result: tree })
     await w.find('[data-testid="load-retry"]').trigger('click')
@@ -217,7 +217,7 @@ describe('work-order form', () => {
     expect(api.sent(woCategories)).toHaveLength(2)
     expect((field(w, 'work-category').element as HTMLInputElement).value).toBe('安装问题 / 预约安装')
     expect((field(w, 'work-title').element as HTMLInputElement).value).toBe('预约安装')
-    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(w.find('[data-testid="load-retry"]').exists()).toBe(false)
   })
 
   it('turning the wheels changes what is filed, without a confirmation', async () => {

@@ -128,10 +128,11 @@ describe('address list', () => {
     expect(run.get('selectedAddress')).toMatchObject({ Id: 2, Address: '深南大道2号' })
   })
 
-  it('a failed load shows the empty state', async () => {
+  it('a failed load shows the failure with its retry, not the empty text', async () => {
     api.fail(listAddresses, 500, '失败')
     const w = await list()
-    expect(w.find('[data-testid="empty-state"]').text()).toContain('暂无地址信息')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(true)
+    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false)
   })
 })
 

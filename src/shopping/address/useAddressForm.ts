@@ -7,7 +7,7 @@ import { logFailure } from '@/app/http'
 import { back } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { run } from '@/app/stores'
-import { useScreenSignal, useSubmit } from '@/app/screen'
+import { useLoad, useScreenSignal, useSubmit } from '@/app/screen'
 import * as api from '../api'
 import { checkAddress, saveParams } from './addressRules'
 import { DEFAULT_REGION, codesOfDistrict, loadAreaList, namesOf, type AreaList, type RegionCodes } from './regions'
@@ -30,22 +30,20 @@ export function useAddressForm(addressId: number) {
   const names = computed(() => (area.value ? namesOf(area.value, state.codes) : null))
   const title = addressId === 0 ? '新建地址' : '修改地址'
 
-  async function loadRecord(): Promise<void> {
-    try {
-      const found = (await api.listAddresses({ signal })).find((a) => a.Id === addressId)
-      if (!found) {
-        void toast('无效的地址请求', 2000)
-        return
-      }
-      state.codes = { ProvinceID: found.ProvinceID, CityID: found.CityID, RegionID: found.RegionID }
-      pickerValue.value = state.codes.RegionID
-      state.Recipients = found.Recipients
-      state.Tel = found.Tel
-      state.Address = found.Address
-    } catch (e) {
-      logFailure(e)
+  /** A change fills the fields from the book; a new address (id 0) asks nothing. A failure keeps the fields. */
+  const record = useLoad(async (s) => {
+    if (addressId === 0) return
+    const found = (await api.listAddresses({ signal: s })).find((a) => a.Id === addressId)
+    if (!found) {
+      void toast('无效的地址请求', 2000)
+      return
     }
-  }
+    state.codes = { ProvinceID: found.ProvinceID, CityID: found.CityID, RegionID: found.RegionID }
+    pickerValue.value = state.codes.RegionID
+    state.Recipients = found.Recipients
+    state.Tel = found.Tel
+    state.Address = found.Address
+  }, { signal })
 
   async function loadArea(): Promise<void> {
     try {
@@ -79,6 +77,7 @@ export function useAddressForm(addressId: number) {
   }
 
   const save = useSubmit(async (makeDefault: boolean) => {
+    if (record.state.loading) return
     const fields = { Recipients: state.Recipients, Tel: state.Tel, Address: state.Address }
     const refusal = checkAddress(fields)
     if (refusal) {
@@ -107,9 +106,7 @@ export function useAddressForm(addressId: number) {
     if (!signal.aborted) back()
   })
 
-  onMounted(() => {
-    void loadArea()
-    if (addressId !== 0) void loadRecord()
-  })
-  return { state, area, pickerValue, names, title, openPicker, onPickerChange, onPickerConfirm, onPickerCancel, save }
+  onMounted(() => void loadArea())
+
+  return { state, record, area, pickerValue, names, title, openPicker, onPickerChange, onPickerConfirm, onPickerCancel, save }
 }

@@ -2,11 +2,10 @@
  * The address list: shows the book, marks and changes the default, deletes,
  * and hands the tapped address back to the order confirmation.
  */
-import { onBeforeUnmount, onMounted, reactive } from 'vue'
-import { isAborted, logFailure } from '@/app/http'
+import { onBeforeUnmount, reactive } from 'vue'
 import { back, push } from '@/app/nav'
 import { run } from '@/app/stores'
-import { useScreenSignal } from '@/app/screen'
+import { useLoad, useScreenSignal } from '@/app/screen'
 import * as api from '../api'
 import { useBookChanges } from '../ui/useBookChanges'
 import { chooseAddress, forgetChosen, isDefault, isManaging, syncChosen, type AddressRecord } from './addressRules'
@@ -15,20 +14,13 @@ export function useAddressList() {
   const signal = useScreenSignal()
   const state = reactive({
     list: [] as AddressRecord[],
-    loading: true,
   })
 
-  async function load(): Promise<void> {
-    try {
-      state.list = await api.listAddresses({ signal })
-      syncChosen(state.list)
-    } catch (e) {
-      logFailure(e)
-      // The list keeps what it showed; a first load that fails ends on the empty state.
-      if (isAborted(e)) return
-    }
-    state.loading = false
-  }
+  // A failed answer keeps what the list showed; the first one shows the failure with its retry.
+  const main = useLoad(async (s) => {
+    state.list = await api.listAddresses({ signal: s })
+    syncChosen(state.list)
+  }, { signal })
 
   function tap(a: AddressRecord): void {
     if (isManaging()) return
@@ -42,14 +34,13 @@ export function useAddressList() {
     confirmText: '确定删除该地址么?',
     remove: (id) => api.deleteAddress(id, { signal }),
     removed: (a) => forgetChosen(a.Id),
-    reload: load,
+    reload: main.refresh,
   })
 
   const edit = (a: AddressRecord): void => push(`/address/${a.Id}`)
   const add = (): void => push('/address/0')
 
-  onMounted(() => void load())
   onBeforeUnmount(() => run.remove('user-editAdd'))
 
-  return { state, load, tap, setDefault, remove, edit, add }
+  return { state, main, tap, setDefault, remove, edit, add }
 }

@@ -2,11 +2,11 @@
  * The after-sales detail: one request with its progress entries, the user's
  * messages, and cancelling while the request waits.
  */
-import { onMounted, reactive } from 'vue'
+import { reactive } from 'vue'
 import { logFailure } from '@/app/http'
 import { backSteps } from '@/app/nav'
 import { toast } from '@/app/notice'
-import { useScreenSignal, useSubmit } from '@/app/screen'
+import { useLoad, useScreenSignal, useSubmit } from '@/app/screen'
 import * as api from '../api'
 
 /**
@@ -17,18 +17,13 @@ export function useAfterDetail(afterId: number, routeType: 1 | 2) {
   const signal = useScreenSignal()
   const state = reactive({
     request: null as api.AfterRequest | null,
-    loading: true,
     message: '',
   })
 
-  async function load(): Promise<void> {
-    try {
-      state.request = await api.loadAfterSale(afterId, { signal })
-    } catch (e) {
-      logFailure(e)
-    }
-    state.loading = false
-  }
+  /** The request with its progress entries; a route without a request id asks nothing. */
+  const main = useLoad(async (s) => {
+    if (afterId > 0) state.request = await api.loadAfterSale(afterId, { signal: s })
+  }, { signal })
 
   /** Back past the application when the detail was opened right after it; home when there is no history. */
   function leave(): void {
@@ -42,7 +37,7 @@ export function useAfterDetail(afterId: number, routeType: 1 | 2) {
       logFailure(e)
       return
     }
-    await load()
+    await main.refresh()
     state.message = ''
     void toast('留言添加成功', 1000)
   })
@@ -63,10 +58,5 @@ export function useAfterDetail(afterId: number, routeType: 1 | 2) {
     leave()
   })
 
-  onMounted(() => {
-    if (afterId > 0) void load()
-    else state.loading = false
-  })
-
-  return { state, leave, send, cancel }
+  return { state, main, leave, send, cancel }
 }

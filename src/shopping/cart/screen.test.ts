@@ -43,11 +43,19 @@ describe('cart screen', () => {
     expect(w.text()).toContain('官方直营')
   })
 
-  it('a failed load shows the empty cart instead of waiting for ever', async () => {
+  it('a failed load shows the failure with a retry, never the empty cart, and the retry brings the lines', async () => {
     api.reply(listCartLines, { kind: 'http', status: 502 })
     const w = await screen()
-    expect(w.get('[data-testid="empty-state"]').text()).toContain('您的购物车是空的')
+    expect(w.get('[data-testid="load-failed"]').text()).toContain('加载失败，点击重试')
+    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false)
     expect(w.find('[data-testid="cart-footer"]').exists()).toBe(false)
+    expect(w.find('[data-testid="cart-mode"]').exists()).toBe(false)
+    api.answer(listCartLines, cartOf(line(1, 5)))
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    expect(w.find('[data-testid="cart-loading"]').exists()).toBe(true)
+    await flushPromises()
+    expect(w.findAll('[data-testid="cart-line"]')).toHaveLength(1)
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 
   it('a tap on an out-of-stock row does nothing, its product part still opens the product', async () => {

@@ -42,6 +42,8 @@ describe('SKU chooser in the cart', () => {
     })
     const w = mount(ShoppingCart, { attachTo: document.body, global: { stubs: { 'van-loading': true, 'van-swipe-cell': true } } })
     shown.push(w)
+    // The chooser's code comes with its first opening.
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="spec-popup"]')).not.toBeNull(), { timeout: 5000 })
     await flushPromises()
     const popup = document.querySelector('[data-testid="spec-popup"]')!
     expect(popup.textContent).toContain('玫瑰金(已售罄)')

@@ -59,7 +59,7 @@ const shown = (c: Awaited<ReturnType<typeof loaded>>, id: number) => findLine(c.
 const saved = (c: Awaited<ReturnType<typeof loaded>>, id: number) => findLine(readCopy(c.state.saved), id)!
 
 describe('cart controller', () => {
-  it('a failed list shows the empty cart, not an endless loading', async () => {
+  it('a failed list ends the loading as a failure, not an endless loading', async () => {
     refused(listCartLines)
     const c = await loaded()
     expect(c.state).toMatchObject({ loading: false, failed: true, groups: [] })

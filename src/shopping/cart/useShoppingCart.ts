@@ -245,7 +245,7 @@ export function useShoppingCart() {
     else tapLine(line)
   }
 
-  /** "重新加载" after a failed load. */
+  /** The retry after a failed load: the loading mark, then the list again. */
   function reload(): void {
     state.loading = true
     void load()

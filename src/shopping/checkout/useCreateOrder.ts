@@ -8,11 +8,11 @@
  * "去付款" pay that same order). The preparation is consumed when its order
  * is placed, so the back key does not bring back a ready-to-submit copy.
  */
-import { computed, onBeforeUnmount, onMounted, reactive } from 'vue'
+import { computed, onBeforeUnmount, reactive } from 'vue'
 import { TransportFailure, logFailure } from '@/app/http'
 import { push } from '@/app/nav'
 import { hideToast, toast, waiting } from '@/app/notice'
-import { useScreenSignal, useSubmit } from '@/app/screen'
+import { useLoad, useScreenSignal, useSubmit } from '@/app/screen'
 import { local, run, type AnyRecord } from '@/app/stores'
 import { onRuntimeReady } from '@/platform/runtime'
 import { setting } from '@/platform/settings'
@@ -63,59 +63,58 @@ export function useCreateOrder() {
   const couponRow = computed(() => couponText(state.couponCount, state.coupon, amount.value))
   const wxBlocked = computed(() => wechatBlocked(state.osName, state.agentAppId, setting('wxAppId')))
 
-  async function loadAddress() {
-    const chosen = chosenAddress(run.get('selectedAddress'))
-    if (chosen) {
-      state.address = chosen
-      return
-    }
-    try {
-      state.address = defaultAddress(await api.listAddresses({ signal }))
-    } catch (e) {
-      logFailure(e)
-    }
-  }
+  // Every request at once; each answer fills its own part. A failed part keeps
+  // its initial value ("添加收货地址", no lines, no gifts, no usable coupon) and
+  // the screen offers one retry for the parts that failed.
+  const prepared = (load: (p: Preparation, s: AbortSignal) => Promise<void>) =>
+    useLoad(async (s) => {
+      if (state.prep) await load(state.prep, s)
+    }, { signal })
 
-  async function loadLines(p: Preparation) {
+  const addressPart = prepared(async (_p, s) => {
+    state.address = chosenAddress(run.get('selectedAddress')) ?? defaultAddress(await api.listAddresses({ signal: s }))
+  })
+
+  const linesPart = prepared(async (p, s) => {
     try {
       if (p.form === 'buynow') {
-        const line = buyNowLine(await api.productInfo(p.productId, { signal }), p.skuId, p.quantity)
+        const line = buyNowLine(await api.productInfo(p.productId, { signal: s }), p.skuId, p.quantity)
         state.lines = line ? [line] : []
       } else {
-        state.lines = cartLines(await api.listCartLines(p.cartIds, { signal }))
+        state.lines = cartLines(await api.listCartLines(p.cartIds, { signal: s }))
       }
       state.lineState = state.lines.length ? 'done' : 'failed'
     } catch (e) {
-      logFailure(e)
-      state.lineState = 'failed'
+      if (!signal.aborted) state.lineState = 'failed'
+      throw e
+    }
+  })
+
+  const giftsPart = prepared(async (p, s) => {
+    state.gifts = await api.orderGifts(giftQuery(p, local.get('userinfo')?.userid), { signal: s })
+  })
+
+  const couponPart = prepared(async (p, s) => {
+    const n = await api.usableCouponCount(couponCountQuery(p), { signal: s })
+    state.couponCount = Number.isInteger(n) && n > 0 ? n : 0
+  })
+
+  const parts = [addressPart, linesPart, giftsPart, couponPart]
+  /** Some part's request failed: a retry asks again for those parts. */
+  const partFailed = computed(() => parts.some((x) => x.state.failed))
+  const retryLoad = (): void => {
+    for (const x of parts) {
+      if (!x.state.failed) continue
+      if (x === linesPart) state.lineState = 'loading'
+      void x.retry()
     }
   }
-
-  async function loadGifts(p: Preparation) {
-    try {
-      state.gifts = await api.orderGifts(giftQuery(p, local.get('userinfo')?.userid), { signal })
-    } catch (e) {
-      logFailure(e)
-    }
-  }
-
-  async function loadCouponCount(p: Preparation) {
-    try {
-      const n = await api.usableCouponCount(couponCountQuery(p), { signal })
-      state.couponCount = Number.isInteger(n) && n > 0 ? n : 0
-    } catch (e) {
-      logFailure(e)
-    }
-  }
-
-  /** Every request at once; each answer fills its own part. */
-  function load(): Promise<unknown> {
-    if (!state.prep) return Promise.resolve()
-    const p = state.prep
-    return Promise.all([loadAddress(), loadLines(p), loadGifts(p), loadCouponCount(p)])
-  }
-
-  onMounted(() => void load())
+  /** What is shown for a part whose answer is on its way: its loading mark, not its initial value. */
+  const pending = reactive({
+    address: computed(() => addressPart.state.loading),
+    lines: computed(() => linesPart.state.loading),
+    coupons: computed(() => couponPart.state.loading),
+  })
 
   function choosePayType(payType: number) {
     if (wxBlocked.value) {
@@ -143,6 +142,8 @@ export function useCreateOrder() {
   /** "提交订单": places the order once, then pays it; `submitting` keeps the button off afterwards. */
   const submit = useSubmit(async () => {
     if (state.submitting || state.placed || !state.prep) return
+    // The address is still on its way: no "请选择您的收货地址" for an address the answer may bring.
+    if (pending.address) return
     if (!state.address) {
       void toast('请选择您的收货地址', 2000)
       return
@@ -196,7 +197,9 @@ export function useCreateOrder() {
     couponRow,
     wxBlocked,
     invoiceOpen,
-    load,
+    pending,
+    partFailed,
+    retryLoad,
     choosePayType,
     openAddresses,
     openCoupons,

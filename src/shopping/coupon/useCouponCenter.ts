@@ -1,6 +1,6 @@
 /** The coupon centre: the coupons on offer, page by page, and collecting one. */
 import { onMounted, reactive } from 'vue'
-import { logFailure } from '@/app/http'
+import { isAborted, logFailure } from '@/app/http'
 import { toast } from '@/app/notice'
 import { useScreenSignal, useSubmit } from '@/app/screen'
 import * as api from '../api'
@@ -14,14 +14,19 @@ export function useCouponCenter() {
     page: 1,
     /** More pages than the ones shown. */
     more: false,
-    loading: false,
+    loading: true,
     loaded: false,
+    /** The first page failed: the failure with its retry in place of the list. */
+    failed: false,
   })
+  let running = false
 
   /** Page 1 replaces the list, later pages are appended. */
   async function load(page: number): Promise<void> {
-    if (state.loading) return
+    if (running) return
+    running = true
     state.loading = true
+    state.failed = false
     try {
       const { items, pages } = await api.listCouponOffers(page, { signal })
       state.list = page === 1 ? items : [...state.list, ...items]
@@ -30,11 +35,15 @@ export function useCouponCenter() {
       state.loaded = true
     } catch (e) {
       logFailure(e)
+      // A later page keeps the list and its "点击加载更多".
+      if (!state.loaded && !isAborted(e)) state.failed = true
     }
+    running = false
     state.loading = false
   }
 
   const loadMore = (): Promise<void> => load(state.page)
+  const retry = (): Promise<void> => load(1)
 
   const claim = useSubmit(async (c: CouponOffer) => {
     if (!canClaim(c)) return
@@ -49,5 +58,5 @@ export function useCouponCenter() {
 
   onMounted(() => void load(1))
 
-  return { state, loadMore, claim }
+  return { state, loadMore, retry, claim }
 }

@@ -2,11 +2,10 @@
  * The coupon list: with type 1 the cards usable for the order in preparation,
  * one of which (or none) is chosen for it; with type 2 the user's own cards.
  */
-import { onMounted, reactive } from 'vue'
-import { isAborted, logFailure } from '@/app/http'
+import { reactive } from 'vue'
 import { back, push } from '@/app/nav'
 import { run } from '@/app/stores'
-import { useScreenSignal } from '@/app/screen'
+import { useLoad, useScreenSignal } from '@/app/screen'
 import * as api from '../api'
 import { isDimmed, usableCouponQuery, withOverdue, type CouponCard, type CouponChoice } from './couponRules'
 
@@ -17,9 +16,6 @@ export function useCoupons(type: CouponListType) {
   const signal = useScreenSignal()
   const state = reactive({
     list: [] as CouponChoice[],
-    loading: true,
-    /** An answer has come: only then does an empty list say so. */
-    loaded: false,
   })
 
   async function fetchCards(): Promise<CouponCard[]> {
@@ -29,16 +25,10 @@ export function useCoupons(type: CouponListType) {
     return query ? api.listUsableCoupons(query, { signal }) : []
   }
 
-  async function load(): Promise<void> {
-    try {
-      state.list = withOverdue(await fetchCards())
-      state.loaded = true
-    } catch (e) {
-      logFailure(e)
-      if (isAborted(e)) return
-    }
-    state.loading = false
-  }
+  /** Only once an answer has come does an empty list say so. */
+  const main = useLoad(async () => {
+    state.list = withOverdue(await fetchCards())
+  }, { signal })
 
   /** Only a usable coupon can go to the order: a used or overdue one is never chosen. */
   function choose(c: CouponChoice): void {
@@ -55,7 +45,5 @@ export function useCoupons(type: CouponListType) {
   const shop = (): void => push('/source')
   const openCentre = (): void => push('/coupon-center')
 
-  onMounted(() => void load())
-
-  return { state, choose, useNone, shop, openCentre }
+  return { state, main, choose, useNone, shop, openCentre }
 }

@@ -9,7 +9,7 @@ import { logFailure } from '@/app/http'
 import { push } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { run } from '@/app/stores'
-import { useScreenSignal, useSubmit } from '@/app/screen'
+import { useLoad, useScreenSignal, useSubmit } from '@/app/screen'
 import * as api from '../api'
 import { claimButton, type ClaimButton, type ClaimCouponRecord } from './couponRules'
 
@@ -18,7 +18,6 @@ export function useGetCoupon(callCode: string) {
   const state = reactive({
     info: null as ClaimCouponRecord | null,
     products: [] as api.RecommendedProduct[],
-    loading: true,
     rulesOpen: false,
     /** none, collected (the button stays enabled) or refused as already held (disabled). */
     outcome: 'none' as 'none' | 'collected' | 'held',
@@ -30,14 +29,10 @@ export function useGetCoupon(callCode: string) {
     return claimButton(state.info)
   }
 
-  async function loadInfo(): Promise<void> {
-    try {
-      state.info = await api.loadClaimCoupon(callCode, { signal })
-    } catch (e) {
-      logFailure(e)
-    }
-    state.loading = false
-  }
+  /** The coupon by its call code: the card and its button wait for it. */
+  const main = useLoad(async (s) => {
+    state.info = await api.loadClaimCoupon(callCode, { signal: s })
+  }, { signal })
 
   async function loadProducts(): Promise<void> {
     try {
@@ -71,7 +66,6 @@ export function useGetCoupon(callCode: string) {
   function enter(): void {
     const auto = run.get('autoGetCoupon')
     run.remove('autoGetCoupon')
-    void loadInfo()
     if (auto) void collect.run()
   }
 
@@ -80,5 +74,5 @@ export function useGetCoupon(callCode: string) {
     enter()
   })
 
-  return { state, button, tap, collect, toggleRules, openProduct, home }
+  return { state, main, button, tap, collect, toggleRules, openProduct, home }
 }

@@ -112,6 +112,7 @@ describe('invoice list', () => {
     api.fail(listInvoices, 500, '失败')
     const w = await list()
     expect(w.text()).not.toContain('暂无发票信息')
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(true)
   })
 })
 

@@ -1,9 +1,9 @@
 /** The invoice form: a new header (id 0) or a change to one of the book. */
-import { onMounted, reactive } from 'vue'
+import { reactive } from 'vue'
 import { logFailure } from '@/app/http'
 import { back } from '@/app/nav'
 import { toast } from '@/app/notice'
-import { useLater, useScreenSignal, useSubmit } from '@/app/screen'
+import { useLater, useLoad, useScreenSignal, useSubmit } from '@/app/screen'
 import * as api from '../api'
 import { formStateOf, saveParams, saveProblem, type InvoiceFormState } from './invoiceRules'
 
@@ -12,21 +12,17 @@ const LEAVE_AFTER_MS = 1000
 
 export function useInvoiceForm(invoiceId: number) {
   const signal = useScreenSignal()
-  const state = reactive<InvoiceFormState & { loading: boolean }>({ ...formStateOf(null), loading: false })
+  const state = reactive<InvoiceFormState>(formStateOf(null))
   const later = useLater()
 
-  async function load(): Promise<void> {
-    state.loading = true
-    try {
-      Object.assign(state, formStateOf(await api.loadInvoice(invoiceId, { signal })))
-    } catch (e) {
-      logFailure(e)
-    }
-    state.loading = false
-  }
+  /** A header of the book fills the form; a new one (id 0) asks nothing. A failure keeps the empty form. */
+  const main = useLoad(async (s) => {
+    if (invoiceId > 0) Object.assign(state, formStateOf(await api.loadInvoice(invoiceId, { signal: s })))
+  }, { signal })
 
   // The save stays busy until the screen is left, so a second tap sends nothing.
   const save = useSubmit(async () => {
+    if (main.state.loading) return
     const problem = saveProblem(state)
     if (problem) {
       void toast(problem)
@@ -44,8 +40,5 @@ export function useInvoiceForm(invoiceId: number) {
     if (!signal.aborted) back()
   })
 
-  onMounted(() => {
-    if (invoiceId > 0) void load()
-  })
-  return { state, save }
+  return { state, main, save }
 }

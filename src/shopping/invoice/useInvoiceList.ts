@@ -2,10 +2,9 @@
  * The invoice list: shows the book of headers, marks and changes the default,
  * deletes, and hands the tapped header back to the order confirmation.
  */
-import { onMounted, reactive } from 'vue'
-import { isAborted, logFailure } from '@/app/http'
+import { reactive } from 'vue'
 import { back, push } from '@/app/nav'
-import { useScreenSignal } from '@/app/screen'
+import { useLoad, useScreenSignal } from '@/app/screen'
 import * as api from '../api'
 import { useBookChanges } from '../ui/useBookChanges'
 import { chooseInvoice, isDefaultInvoice, syncChosen, type InvoiceRecord } from './invoiceRules'
@@ -14,22 +13,13 @@ export function useInvoiceList() {
   const signal = useScreenSignal()
   const state = reactive({
     list: [] as InvoiceRecord[],
-    loading: true,
-    /** A list answer has come: only then does an empty book say so. */
-    loaded: false,
   })
 
-  async function load(): Promise<void> {
-    try {
-      state.list = await api.listInvoices({ signal })
-      state.loaded = true
-      syncChosen(state.list)
-    } catch (e) {
-      logFailure(e)
-      if (isAborted(e)) return
-    }
-    state.loading = false
-  }
+  // A failed answer keeps what the list showed; the first one shows the failure with its retry.
+  const main = useLoad(async (s) => {
+    state.list = await api.listInvoices({ signal: s })
+    syncChosen(state.list)
+  }, { signal })
 
   function choose(h: InvoiceRecord): void {
     chooseInvoice(h)
@@ -41,13 +31,11 @@ export function useInvoiceList() {
     makeDefault: (id) => api.setDefaultInvoice(id, { signal }),
     confirmText: '确定删除该发票信息么?',
     remove: (id) => api.deleteInvoice(id, { signal }),
-    reload: load,
+    reload: main.refresh,
   })
 
   const edit = (h: InvoiceRecord): void => push(`/edit-ticket/${h.Id}`)
   const add = (): void => push('/edit-ticket/0')
 
-  onMounted(() => void load())
-
-  return { state, choose, setDefault, remove, edit, add }
+  return { state, main, choose, setDefault, remove, edit, add }
 }

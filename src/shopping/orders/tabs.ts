@@ -20,8 +20,10 @@ export interface TabState {
   more: boolean
   /** "已经没有更多数据了" shows. */
   noMore: boolean
-  /** An answer (or a failure) has come for this tab; the empty line may show. */
+  /** An answer has come for this tab; the empty line may show. */
   answered: boolean
+  /** The first page failed with nothing shown: the failure with its retry shows. */
+  failed: boolean
 }
 
 export type FetchPage = (status: number, page: number, size: number) => Promise<Partial<OrderPage>>
@@ -45,6 +47,7 @@ function freshTabs(): TabState[] {
     more: false,
     noMore: false,
     answered: false,
+    failed: false,
   }))
 }
 
@@ -53,41 +56,65 @@ export function createOrderTabs(fetchPage: FetchPage, options: OrderTabsOptions 
   // A rebuild starts a new build; answers of an older one are dropped.
   let build = 0
 
-  async function request(index: number): Promise<void> {
+  /** The request under way per tab: a pull while one runs waits for it and starts nothing. */
+  const running = new Map<number, Promise<boolean>>()
+
+  /**
+   * Asks for the tab's next page, or (`refresh`) for its first page again,
+   * keeping what it shows until that answer has come. Resolves whether an
+   * answer came.
+   */
+  function request(index: number, refresh = false): Promise<boolean> {
+    const under = running.get(index)
+    if (under) return under
     const mine = build
     const tab = state.tabs[index]
-    const page = tab.page
-    tab.loading = true
-    let answer: Partial<OrderPage>
-    try {
-      answer = (await fetchPage(tab.status, page, tab.size)) ?? {}
-    } catch (e) {
-      if (mine !== build) return
-      // A failed page leaves what was shown: the first page shows the empty
-      // line (a tap on the tab asks again), a later one keeps "点击加载更多".
+    const page = refresh ? 1 : tab.page
+    tab.loading = !refresh
+    tab.failed = false
+    const asked = (async (): Promise<boolean> => {
+      let answer: Partial<OrderPage>
+      try {
+        answer = (await fetchPage(tab.status, page, tab.size)) ?? {}
+      } catch (e) {
+        if (mine !== build) return false
+        // A failed page leaves what was shown: a first page with nothing to show
+        // offers the retry (a tap on the tab asks again too), a later one keeps
+        // "点击加载更多", a refresh keeps the rows.
+        tab.loading = false
+        if (!tab.list.length && !tab.answered) tab.failed = true
+        options.onFailure?.(e)
+        options.onChange?.()
+        return false
+      }
+      if (mine !== build) return false
       tab.loading = false
       tab.answered = true
-      options.onFailure?.(e)
-      options.onChange?.()
-      return
-    }
-    if (mine !== build) return
-    tab.loading = false
-    tab.answered = true
-    const total = Number(answer.TotalItemCount ?? 0)
-    if (total > 0) {
-      const items = Array.isArray(answer.Items) ? answer.Items : []
-      if (page === 1) tab.list = items
-      else tab.list.push(...items)
-      if (page < Number(answer.PageCount ?? 0)) {
-        tab.page = page + 1
-        tab.more = true
-      } else {
-        tab.more = false
-        tab.noMore = true
+      const total = Number(answer.TotalItemCount ?? 0)
+      if (total > 0) {
+        const items = Array.isArray(answer.Items) ? answer.Items : []
+        if (page === 1) tab.list = items
+        else tab.list.push(...items)
+        if (page < Number(answer.PageCount ?? 0)) {
+          tab.page = page + 1
+          tab.more = true
+          tab.noMore = false
+        } else {
+          tab.page = page
+          tab.more = false
+          tab.noMore = true
+        }
+      } else if (refresh) {
+        Object.assign(tab, { list: [], page: 1, more: false, noMore: false })
       }
-    }
-    options.onChange?.()
+      options.onChange?.()
+      return true
+    })()
+    running.set(index, asked)
+    void asked.finally(() => {
+      if (running.get(index) === asked) running.delete(index)
+    })
+    return asked
   }
 
   /** A tap on a tab, or the entry step: loads the tab's first page when its list is empty. */
@@ -96,28 +123,42 @@ export function createOrderTabs(fetchPage: FetchPage, options: OrderTabsOptions 
     state.active = index
     options.onSelect?.(index)
     const tab = state.tabs[index]
-    if (tab.list.length === 0 && !tab.loading) {
+    if (tab.list.length === 0 && !running.has(index)) {
       tab.page = 1
       void request(index)
     }
     options.onChange?.()
   }
 
+  /** The retry after a failed first page: the loading notice and the first page again. */
+  function retry(index: number): void {
+    const tab = state.tabs[index]
+    if (!tab || running.has(index)) return
+    tab.page = 1
+    void request(index)
+  }
+
+  /** A pull: the active tab's first page again, keeping its rows until the answer (and on a failure). */
+  function refresh(): Promise<boolean> {
+    return request(state.active, true)
+  }
+
   /** "点击加载更多": the active tab's next page, unless it is loading or has no more. */
   function loadMore(): void {
     const tab = state.tabs[state.active]
-    if (tab.loading || !tab.more) return
+    if (running.has(state.active) || !tab.more) return
     void request(state.active)
   }
 
   /** Every tab starts empty again and the given tab loads afresh. */
   function rebuild(index: number): void {
     build++
+    running.clear()
     state.tabs = freshTabs()
     select(index)
   }
 
-  return { state, select, loadMore, rebuild }
+  return { state, select, loadMore, retry, refresh, rebuild }
 }
 
 export type OrderTabs = ReturnType<typeof createOrderTabs>

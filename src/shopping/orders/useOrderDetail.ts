@@ -3,12 +3,11 @@
  * actions: copy the waybill number, follow or start an after-sales request
  * for a line, open the customer chat.
  */
-import { computed, onMounted, reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { createEmbed } from '@/app/chat'
-import { logFailure } from '@/app/http'
 import { push } from '@/app/nav'
 import { toast } from '@/app/notice'
-import { useScreenSignal } from '@/app/screen'
+import { useLoad, useScreenSignal } from '@/app/screen'
 import { run } from '@/app/stores'
 import { copyToClip } from '@/platform/clipboard'
 import * as api from '../api'
@@ -20,7 +19,6 @@ import { lineButton, statusPicture } from './status'
 export function useOrderDetail(rid: number) {
   const signal = useScreenSignal()
   const state = reactive({
-    loading: true,
     order: null as OrderInfoRecord | null,
   })
 
@@ -29,17 +27,9 @@ export function useOrderDetail(rid: number) {
   const address = computed(() => (state.order ? addressLines(state.order) : ['', '']))
   const rows = computed(() => (state.order ? detailRows(state.order) : []))
 
-  async function load(): Promise<void> {
-    try {
-      state.order = await api.orderInfo(rid, { signal })
-    } catch (e) {
-      logFailure(e)
-    } finally {
-      state.loading = false
-    }
-  }
-
-  onMounted(() => void load())
+  const main = useLoad(async (s) => {
+    state.order = await api.orderInfo(rid, { signal: s })
+  }, { signal })
 
   async function copyWaybill(): Promise<void> {
     const no = state.order?.ExpressNo ?? ''
@@ -64,5 +54,5 @@ export function useOrderDetail(rid: number) {
 
   const openChat = (): void => createEmbed()
 
-  return { state, picture, lastProgress, address, rows, buttonOf, copyWaybill, tapAfterSales, openChat }
+  return { state, main, picture, lastProgress, address, rows, buttonOf, copyWaybill, tapAfterSales, openChat }
 }

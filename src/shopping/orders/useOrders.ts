@@ -13,7 +13,6 @@ import { run } from '@/app/stores'
 import * as api from '../api'
 import type { OrderListItem } from '../api'
 import { NOT_INSTALLED } from '../pay/outcome'
-import { payOrder } from '../pay/payment'
 import { AWAITING_SHIPMENT, CANCELLED, RECEIVED, tabIndexOf, type CardAction } from './status'
 import { createOrderTabs } from './tabs'
 
@@ -44,6 +43,9 @@ export function useOrders(tabsEl: { value: HTMLElement | null }) {
   onMounted(() => tabs.select(tabIndexOf(run.get('orderStatus'))))
 
   const selectTab = (index: number): void => tabs.select(index)
+  const retryTab = (index: number): void => tabs.retry(index)
+  /** A pull on the list: the shown tab asked afresh, its rows kept until the answer (and on a failure). */
+  const refresh = (): Promise<boolean> => tabs.refresh()
   const loadMore = (): void => tabs.loadMore()
   const openDetail = (order: OrderListItem): void => push(`/order-detail/${order.Id}`)
   const back = (): void => push('/user')
@@ -78,6 +80,15 @@ export function useOrders(tabsEl: { value: HTMLElement | null }) {
   }
 
   async function pay(order: OrderListItem): Promise<void> {
+    // The payment's code comes with the first "去付款": most visits of the list pay nothing.
+    let payOrder: typeof import('../pay/payment').payOrder
+    try {
+      payOrder = (await import('../pay/payment')).payOrder
+    } catch (e) {
+      logFailure(e)
+      await toast('网络异常，请稍后重试', 2000)
+      return
+    }
     const outcome = await payOrder(order, { signal })
     if (signal.aborted) return
     switch (outcome.kind) {
@@ -111,5 +122,5 @@ export function useOrders(tabsEl: { value: HTMLElement | null }) {
     }
   })
 
-  return { state: tabs.state, lineWidth, busyId, action, selectTab, loadMore, openDetail, back }
+  return { state: tabs.state, lineWidth, busyId, action, selectTab, retryTab, refresh, loadMore, openDetail, back }
 }

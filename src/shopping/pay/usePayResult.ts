@@ -4,7 +4,7 @@
  * "重新支付" pays that same order again and shows the new outcome.
  */
 import { computed, onMounted, reactive } from 'vue'
-import { logFailure } from '@/app/http'
+import { isAborted, logFailure } from '@/app/http'
 import { push } from '@/app/nav'
 import { toast } from '@/app/notice'
 import { useScreenSignal, useSubmit } from '@/app/screen'
@@ -21,9 +21,13 @@ export function usePayResult() {
   const state = reactive({
     payStatus: 0,
     order: null as OrderInfoRecord | null,
+    /** failed: no order to show; `orderAsked` tells whether a retry could bring it. */
     orderState: 'loading' as 'loading' | 'done' | 'failed',
+    /** The order's request failed (there was an order to ask for). */
+    orderAsked: false,
     products: [] as Recommended[],
-    productState: 'loading' as 'loading' | 'done',
+    /** failed: the request failed, the list says "暂无商品信息！" with a retry beside. */
+    productState: 'loading' as 'loading' | 'done' | 'failed',
   })
 
   const success = computed(() => paySucceeded(state.payStatus))
@@ -32,6 +36,8 @@ export function usePayResult() {
   const productRows = computed(() => rowsOfTwo(state.products))
 
   async function loadOrder(): Promise<void> {
+    state.orderState = 'loading'
+    state.orderAsked = false
     const id = Number(run.get('payedOrderId'))
     if (!Number.isInteger(id) || id < 1) {
       state.orderState = 'failed'
@@ -41,19 +47,23 @@ export function usePayResult() {
       state.order = await api.orderInfo(id, { signal })
       state.orderState = state.order ? 'done' : 'failed'
     } catch (e) {
+      if (isAborted(e)) return
       logFailure(e)
       state.orderState = 'failed'
+      state.orderAsked = true
     }
   }
 
   async function loadProducts(): Promise<void> {
+    state.productState = 'loading'
     try {
       state.products = await api.recommendedProducts({ signal })
+      state.productState = 'done'
     } catch (e) {
+      if (isAborted(e)) return
       logFailure(e)
       state.products = []
-    } finally {
-      state.productState = 'done'
+      state.productState = 'failed'
     }
   }
 
@@ -77,10 +87,7 @@ export function usePayResult() {
       if (!signal.aborted) push('/orders')
       return
     }
-    await payAgain(order, signal, () => {
-      state.orderState = 'loading'
-      load()
-    })
+    await payAgain(order, signal, load)
   })
 
   const openProduct = (p: Recommended): void => push(`/product-detail/${p.Id}_1`)
@@ -88,5 +95,5 @@ export function usePayResult() {
   const goShopping = (): void => push('/product-list')
   const goHome = (): void => push('/')
 
-  return { state, success, address, lines, productRows, retry, openProduct, openOrders, goShopping, goHome }
+  return { state, success, address, lines, productRows, retry, retryOrder: loadOrder, retryProducts: loadProducts, openProduct, openOrders, goShopping, goHome }
 }

@@ -16,7 +16,7 @@ export function useBookChanges<T extends { Id: number }>(o: {
   remove: (id: number) => Promise<unknown>
   /** After a delete the back end took. */
   removed?: (r: T) => void
-  reload: () => Promise<void>
+  reload: () => Promise<unknown>
 }) {
   const setDefault = useSubmit(async (r: T) => {
     if (o.isDefault(r)) return
