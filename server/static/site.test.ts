@@ -10,6 +10,7 @@ import { DEFAULT_APP_KEY } from '../app'
 import { md5 } from '../core/crypto'
 import { DOCUMENT_ONLY_HEADERS } from '../security/headers'
 import { testServer } from '../testkit'
+import { cacheControlOf } from './site'
 import type { TestServer } from '../testkit'
 
 let s: TestServer | undefined
@@ -252,5 +253,19 @@ describe('delivery', () => {
     expect(res.statusCode).toBe(200)
     if (Buffer.byteLength(decoded(res)) >= 256) expect(res.headers['content-encoding']).toBe('br')
     else expect(res.headers['content-encoding']).toBeUndefined()
+  })
+})
+
+describe('which built files are cached for good', () => {
+  it.each([
+    ['assets/c-BVfh0En.js', true],
+    ['assets/a-Zy9_x-8.css', true],
+    ['assets/index-CqlBMiDH.js', true],
+    ['assets/frame-CMEMk2-T.js.br', true],
+    ['assets/early-script.js', false],
+    ['index.html', false],
+    ['config.js', false],
+  ])('%s: %s', (file, forGood) => {
+    expect(cacheControlOf(file)).toBe(forGood ? 'public, max-age=31536000, immutable' : 'no-cache')
   })
 })

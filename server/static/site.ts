@@ -89,8 +89,8 @@ const page = (title: string, body: string): string =>
 /** The customer-chat page (its inline script is allowed by its hash). */
 export const chatPage = (): string => fs.readFileSync(path.join(here, 'chat.html'), 'utf8')
 
-/** Built files named with their content hash ("assets/index-CqlBMiDH.js", "assets/c-BVfh0EKn.js") never change. */
-export const HASHED_ASSET_RE = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/
+/** Built files named with their content hash ("assets/index-CqlBMiDH.js", "assets/c-BVfh0En.js": seven or eight characters) never change. */
+export const HASHED_ASSET_RE = /^assets\/[^/]+-[A-Za-z0-9_-]{7,8}\.[A-Za-z0-9]+$/
 
 /** Cache-Control of a built file, by its path below the build folder. */
 export function cacheControlOf(relative: string): string {
